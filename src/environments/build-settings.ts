@@ -1,0 +1,33 @@
+/** The settings that differ per build. Read only through `SETTINGS` (src/app/settings.ts). */
+export interface BuildSettings {
+  production: boolean;
+  /** Base address of the maker's cloud web service; request paths under /api/v1 are appended. */
+  cloudBaseUrl: string;
+  /** Push service's legacy send address and its server key. */
+  pushSendUrl: string;
+  pushServerKey: string;
+  /** The push project's settings, handed to the push client at start-up. */
+  pushProject: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+  };
+  /** Voice-assistant account service (authorization code flow). */
+  voiceAssistant: {
+    authorizeUrl: string;
+    tokenUrl: string;
+    profileUrl: string;
+    clientId: string;
+    clientSecret: string;
+    redirectUri: string;
+  };
+  /** XYZ tile source of the map ({z}, {x}, {y}); empty: no tiles. */
+  mapTileUrl: string;
+  /** The maker's website (the side menu opens /produkte, /hilfebereich, /datenschutz below it). */
+  websiteUrl: string;
+  /** Browser build only: the development socket bridge (WebSocket) that stands in for TCP and UDP. Empty: none. */
+  socketBridgeUrl: string;
+}

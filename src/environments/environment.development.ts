@@ -1,0 +1,30 @@
+import { BuildSettings } from './build-settings';
+
+// Development and end-to-end builds: everything points at the local simulators,
+// which the development server exposes under /sim on the app's own origin.
+export const environment: BuildSettings = {
+  production: false,
+  cloudBaseUrl: '/sim/cloud',
+  pushSendUrl: '/sim/cloud/fcm/send',
+  pushServerKey: 'development-key',
+  pushProject: {
+    apiKey: '',
+    authDomain: '',
+    databaseURL: '',
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+  },
+  voiceAssistant: {
+    authorizeUrl: '',
+    tokenUrl: '',
+    profileUrl: '',
+    clientId: '',
+    clientSecret: '',
+    redirectUri: '',
+  },
+  // No tiles in development: the machine has no network.
+  mapTileUrl: '',
+  websiteUrl: '/sim/website',
+  socketBridgeUrl: '/sim/bridge',
+};

@@ -1,0 +1,29 @@
+import { BuildSettings } from './build-settings';
+
+// Release build. Every address, key and id is left empty here: fill them in for
+// your own build (see the README) and keep them out of version control.
+export const environment: BuildSettings = {
+  production: true,
+  cloudBaseUrl: '',
+  pushSendUrl: '',
+  pushServerKey: '',
+  pushProject: {
+    apiKey: '',
+    authDomain: '',
+    databaseURL: '',
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+  },
+  voiceAssistant: {
+    authorizeUrl: '',
+    tokenUrl: '',
+    profileUrl: '',
+    clientId: '',
+    clientSecret: '',
+    redirectUri: '',
+  },
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  websiteUrl: '',
+  socketBridgeUrl: '',
+};
