@@ -1,0 +1,18 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp } from './harness.mjs';
+
+describe('the production build boots', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+    await app.goto('/');
+  });
+  after(() => app?.close());
+
+  it('renders its first page with no console error, page error or failed request', async () => {
+    await app.page.waitForSelector('ion-title', { state: 'visible', timeout: 10000 });
+    await app.page.waitForTimeout(500);
+    assert.deepEqual(app.problems, []);
+  });
+});

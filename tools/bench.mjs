@@ -1,0 +1,84 @@
+// npm run bench: measures, does not assert. Prints the production build's
+// initial download, the time to the first rendered page in headless Chromium,
+// and every bench/*.bench.ts (bundled for Node and run here).
+import { readFileSync, readdirSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { NG, ROOT, ensureDependencies, findChromium, run } from './lib.mjs';
+
+ensureDependencies();
+const rows = [];
+const report = (name, value, unit, goal) => {
+  rows.push({ name, value, unit, goal });
+  console.log(`${name}: ${value.toFixed(unit === 'kB' ? 1 : 3)} ${unit}${goal !== undefined ? ` (goal ${unit === 'kB' ? '<=' : '<'} ${goal} ${unit})` : ''}`);
+};
+
+// 1. Initial download of the production build.
+if ((await run(NG, ['build', '--configuration', 'production', '--progress=false'], { stdio: 'ignore' })) !== 0) {
+  console.error('production build failed');
+  process.exit(1);
+}
+const dist = join(ROOT, 'dist', 'app');
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const initial = new Set();
+for (const m of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) {
+  initial.add(m[1]);
+}
+let js = 0;
+let jsGz = 0;
+let css = 0;
+let cssGz = 0;
+for (const file of initial) {
+  const data = readFileSync(join(dist, file));
+  const gz = gzipSync(data, { level: 9 }).length;
+  if (file.endsWith('.css')) {
+    css += data.length;
+    cssGz += gz;
+  } else {
+    js += data.length;
+    jsGz += gz;
+  }
+}
+report('initial JavaScript raw', js / 1000, 'kB');
+report('initial JavaScript gzip', jsGz / 1000, 'kB');
+report('initial CSS raw', css / 1000, 'kB');
+report('initial CSS gzip', cssGz / 1000, 'kB');
+report('initial download gzip', (jsGz + cssGz) / 1000, 'kB', 250);
+
+// 2. Browser timings (first rendered page; the e2e build adds the app's own roads).
+const chromiumPath = findChromium({ install: false });
+if (chromiumPath) {
+  const { browserBench } = await import('./bench-browser.mjs');
+  for (const row of await browserBench({ chromiumPath, appRoot: dist })) {
+    report(row.name, row.medianMs, 'ms', row.goalMs);
+  }
+} else {
+  console.log('(no Chromium: browser timings skipped)');
+}
+
+// 3. Code benches: bench/*.bench.ts bundled for Node.
+const benchDir = join(ROOT, 'bench');
+const outDir = join(ROOT, 'dist', 'bench');
+mkdirSync(outDir, { recursive: true });
+const benches = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.bench.ts')).sort() : [];
+const esbuild = await import('esbuild');
+for (const file of benches) {
+  const out = join(outDir, file.replace(/\.ts$/, '.mjs'));
+  await esbuild.build({
+    entryPoints: [join(benchDir, file)],
+    outfile: out,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    logLevel: 'error',
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  });
+  const mod = await import(pathToFileURL(out).href + `?t=${statSync(out).mtimeMs}`);
+  for (const row of await mod.default()) {
+    report(row.name, row.medianMs, 'ms', row.goalMs);
+  }
+}
+process.exit(0);

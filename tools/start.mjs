@@ -1,0 +1,29 @@
+// npm start: installs what is missing, builds the development app, starts the
+// gateway and cloud simulators and the socket bridge, and serves the app on
+// 127.0.0.1. Ctrl-C stops everything.
+import { join } from 'node:path';
+import { NG, ROOT, ensureDependencies, run } from './lib.mjs';
+
+ensureDependencies();
+const built = await run(NG, ['build', '--configuration', 'development', '--progress=false']);
+if (built !== 0) {
+  console.error('The development build failed.');
+  process.exit(1);
+}
+const { startAll } = await import('./sim/all.mjs');
+const port = Number(process.env.PORT ?? 8100);
+const all = await startAll({ appRoot: join(ROOT, 'dist', 'dev'), port, fixedPorts: true });
+console.log(`\nThe app runs at ${all.url}`);
+console.log('Simulators: gateway (TCP and UDP), cloud web service and socket bridge, all on 127.0.0.1. Ctrl-C stops.');
+
+let stopping = false;
+async function stop() {
+  if (stopping) {
+    return;
+  }
+  stopping = true;
+  await all.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
