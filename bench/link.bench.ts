@@ -1,0 +1,97 @@
+// Gateway link timings over loopback against the gateway simulator:
+// - from sendAndRetrieve to the command's first byte at the simulator;
+// - a discovery round trip, from sendUDP to the reply reaching the store.
+import type { Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { TranslateService } from '@ngx-translate/core';
+
+import { NodeTcpSockets } from '../test/node-tcp-sockets';
+import { NodeUdpSockets } from '../test/node-udp-sockets';
+import { startGatewaySim } from '../tools/sim/gateway-sim.mjs';
+import { WifiInfo, WifiAddress } from '../src/platform/wifi-info';
+import type { ConfigProvider } from '../src/providers/config/config';
+import { Events } from '../src/providers/events/events';
+import type { LoadingProvider } from '../src/providers/loading/loading';
+import { Logger } from '../src/providers/logger/logger';
+import { MessageProvider } from '../src/providers/message/message';
+import { SendUdpProvider } from '../src/providers/send-udp/send-udp';
+import { TcpServiceProvider } from '../src/providers/tcp-service/tcp-service';
+import { UdpServiceProvider } from '../src/providers/udp-service/udp-service';
+
+const WARMUP = 10;
+const RUNS = 200;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+class NoWifi extends WifiInfo {
+  override getWifiIp(): Promise<WifiAddress> {
+    return Promise.reject(new Error('not measured'));
+  }
+}
+
+export default async function (): Promise<Array<{ name: string; medianMs: number; goalMs?: number }>> {
+  let arrived: (() => void) | null = null;
+  const sim = await startGatewaySim({
+    identity: { id: 'bench', name: 'Bench' },
+    // Called as soon as the simulator has read a command off the wire.
+    log: (line) => {
+      if (line.startsWith('gateway-sim: command')) arrived?.();
+    },
+  });
+  const logger = new Logger();
+  logger.echo = false;
+  const events = new Events();
+  const tcpSockets = new NodeTcpSockets({ ports: { 60581: sim.tcpPort } });
+  const udpSockets = new NodeUdpSockets({ ports: { 60580: sim.udpPort } });
+  let found: (() => void) | null = null;
+  const config = {
+    hostAdress: '192.168.1.50',
+    wlan_config: [] as unknown[],
+    saveUdpDataToList: () => found?.(),
+  } as unknown as ConfigProvider;
+  const loading = { show() {}, hide() {} } as unknown as LoadingProvider;
+  const translate = { instant: (key: string) => key } as unknown as TranslateService;
+
+  const tcp = new TcpServiceProvider(tcpSockets, config, loading, events, logger, {} as ToastController, translate, {} as Injector);
+  const command = new MessageProvider().onOffMessage('305', '12', false, true);
+  sim.setReply('module', null);
+
+  const firstByte: number[] = [];
+  try {
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      const atSim = new Promise<number>((resolve) => (arrived = () => resolve(performance.now())));
+      const start = performance.now();
+      const stream = tcp.sendAndRetrieve(command, 30);
+      const ended = new Promise<void>((resolve) => stream.subscribe({ complete: () => resolve() }));
+      const at = await atSim;
+      if (i >= WARMUP) firstByte.push(at - start);
+      await ended;
+    }
+
+    const send = new SendUdpProvider(new UdpServiceProvider(udpSockets, config, translate, logger), config, new NoWifi(), logger);
+    const roundTrip: number[] = [];
+    for (let i = 0; i < WARMUP + RUNS / 2; i++) {
+      const stored = new Promise<number>((resolve) => (found = () => resolve(performance.now())));
+      const start = performance.now();
+      send.sendUDP(30);
+      const at = await stored;
+      if (i >= WARMUP) roundTrip.push(at - start);
+      await new Promise((resolve) => setTimeout(resolve, 40)); // let the window close
+    }
+
+    return [
+      { name: 'sendAndRetrieve to first byte at the gateway', medianMs: median(firstByte), goalMs: 2 },
+      { name: 'discovery round trip (probe to stored reply)', medianMs: median(roundTrip) },
+    ];
+  } finally {
+    arrived = null;
+    found = null;
+    await tcpSockets.closeAll();
+    await udpSockets.closeAll();
+    await sim.close();
+  }
+}

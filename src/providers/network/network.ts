@@ -1,0 +1,63 @@
+import { Injectable } from '@angular/core';
+
+import { NetworkStatus } from '../../platform/network-status';
+import { Events } from '../events/events';
+import { Logger } from '../logger/logger';
+
+const LOG = 'Network';
+
+export const WIFI_CHECK_INTERVAL_MS = 7000;
+
+/** Follows whether the phone is on Wi-Fi, which decides local (TCP) or cloud operation. */
+@Injectable({ providedIn: 'root' })
+export class NetworkProvider {
+  wifi_state = false;
+
+  private networkSub: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly network: NetworkStatus,
+    private readonly events: Events,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Starts the Wi-Fi check (now, then every 7000 ms) unless it already runs. */
+  checkConnectionInInterval(): void {
+    if (this.networkSub !== null) {
+      return;
+    }
+    this.networkSub = setInterval(() => void this.checkNetworkConnection(), WIFI_CHECK_INTERVAL_MS);
+    void this.checkNetworkConnection();
+  }
+
+  unsubscribeToNetworkSub(): void {
+    if (this.networkSub !== null) {
+      clearInterval(this.networkSub);
+      this.networkSub = null;
+    }
+    this.logger.log(LOG, 'unsubscribed to networkSub');
+  }
+
+  /** One check; `wifi_resize` goes out every time so screens re-lay their content. */
+  async checkNetworkConnection(): Promise<void> {
+    try {
+      this.wifi_state = (await this.network.connectionType()) === 'wifi';
+    } catch (err) {
+      // An unknown connection counts as no Wi-Fi.
+      this.logger.warn(LOG, 'connection type unavailable:', err);
+      this.wifi_state = false;
+    }
+    this.events.publish('wifi_resize');
+  }
+
+  /** Takes the current state once; the platform layer offers no change notices to follow. */
+  async watchNetworkConnection(): Promise<void> {
+    try {
+      if ((await this.network.connectionType()) === 'wifi') {
+        this.wifi_state = true;
+      }
+    } catch (err) {
+      this.logger.warn(LOG, 'connection type unavailable:', err);
+    }
+  }
+}

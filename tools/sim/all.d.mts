@@ -1,0 +1,28 @@
+import type { GatewaySim, GatewaySimOptions } from './gateway-sim.mjs';
+import type { CloudSim, CloudSimOptions } from './cloud-sim.mjs';
+import type { Bridge } from './bridge.mjs';
+import type { Serve } from './serve.mjs';
+
+export interface AllOptions {
+  appRoot: string;
+  /** The app's port; default 8100 with fixed ports, a free one otherwise. */
+  port?: number;
+  /** Fixed ports (TCP 60581, UDP 60580, cloud 8202, bridge 8203) for `npm start`; free ports for tests. */
+  fixedPorts?: boolean;
+  gateway?: GatewaySimOptions;
+  cloud?: CloudSimOptions;
+  log?: (line: string) => void;
+}
+
+export interface All {
+  gateway: GatewaySim;
+  cloud: CloudSim;
+  bridge: Bridge;
+  serve: Serve;
+  /** The app's address, http://127.0.0.1:port */
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_APP_PORT: number;
+export function startAll(opts: AllOptions): Promise<All>;

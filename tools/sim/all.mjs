@@ -1,0 +1,76 @@
+// Starts the gateway simulator, the cloud simulator, the socket bridge and the
+// development server together, wired to each other. Used by `npm start`
+// (fixed ports) and by the end-to-end tests (free ports).
+
+import { pathToFileURL } from 'node:url';
+import { startGatewaySim, DEFAULT_TCP_PORT, DEFAULT_UDP_PORT } from './gateway-sim.mjs';
+import { startCloudSim, DEFAULT_CLOUD_PORT } from './cloud-sim.mjs';
+import { startBridge, DEFAULT_BRIDGE_PORT } from './bridge.mjs';
+import { startServe } from './serve.mjs';
+
+export const DEFAULT_APP_PORT = 8100;
+
+/**
+ * @param {{appRoot: string, port?: number, fixedPorts?: boolean, gateway?: object, cloud?: object, log?: (line: string) => void}} opts
+ */
+export async function startAll(opts) {
+  const fixed = !!opts.fixedPorts;
+  const started = [];
+  const closeAll = async () => {
+    for (const s of started.reverse()) await s.close().catch(() => {});
+  };
+  try {
+    const gateway = await startGatewaySim({
+      tcpPort: fixed ? DEFAULT_TCP_PORT : 0,
+      udpPort: fixed ? DEFAULT_UDP_PORT : 0,
+      log: opts.log,
+      ...(opts.gateway ?? {}),
+    });
+    started.push(gateway);
+    const cloud = await startCloudSim({
+      port: fixed ? DEFAULT_CLOUD_PORT : 0,
+      // In development the firmware update should come to an end on its own.
+      firmwareCompleteAfterMs: fixed ? 8000 : undefined,
+      log: opts.log,
+      ...(opts.cloud ?? {}),
+    });
+    started.push(cloud);
+    const bridge = await startBridge({
+      port: fixed ? DEFAULT_BRIDGE_PORT : 0,
+      tcpTargets: { 60581: gateway.tcpPort },
+      udpTargets: { 60580: gateway.udpPort },
+      log: opts.log,
+    });
+    started.push(bridge);
+    const serve = await startServe({
+      port: opts.port ?? (fixed ? DEFAULT_APP_PORT : 0),
+      root: opts.appRoot,
+      cloudUrl: cloud.url,
+      bridgePort: bridge.port,
+    });
+    started.push(serve);
+    return { gateway, cloud, bridge, serve, url: serve.url, close: closeAll };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}
+
+async function main() {
+  const all = await startAll({ appRoot: process.argv[2] ?? 'dist/dev', fixedPorts: true, log: (l) => console.log(l) });
+  console.log(`app:     ${all.url}`);
+  console.log(`gateway: TCP 127.0.0.1:${all.gateway.tcpPort}, UDP 127.0.0.1:${all.gateway.udpPort}`);
+  console.log(`cloud:   ${all.cloud.apiUrl}`);
+  console.log(`bridge:  ${all.bridge.url}`);
+  const stop = () => all.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+// Run alone: node tools/sim/all.mjs [app dir]
+if (typeof process !== 'undefined' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,19 @@
+export interface ServeOptions {
+  port?: number;
+  /** A built app directory (index.html is the fallback page). */
+  root: string;
+  /** The cloud simulator's address (http://127.0.0.1:port); /sim/cloud/* goes there. */
+  cloudUrl?: string;
+  /** The socket bridge's port; WebSocket upgrades on /sim/bridge go there. */
+  bridgePort?: number;
+  log?: (line: string) => void;
+}
+
+export interface Serve {
+  readonly port: number;
+  readonly url: string;
+  readonly root: string;
+  close(): Promise<void>;
+}
+
+export function startServe(opts: ServeOptions): Promise<Serve>;

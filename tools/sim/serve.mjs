@@ -1,0 +1,239 @@
+// Development server: serves a built app and, on the same origin, the
+// simulators the development build points at:
+//   /sim/cloud/*    -> the cloud simulator (prefix stripped)
+//   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
+//   /sim/website/*  -> a placeholder for the maker's website
+// Everything else is a static file of the app, with index.html as fallback.
+// Listens on 127.0.0.1 only.
+
+import http from 'node:http';
+import net from 'node:net';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const HOST = '127.0.0.1';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const WEBSITE_PAGE = (p) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Website placeholder</title></head>
+<body><h1>Website placeholder</h1><p>The maker's website would show this page: <code>${escapeHtml(p)}</code></p></body></html>
+`;
+
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+}
+
+/** Resolves a URL path inside root; null when it would leave root. */
+function fileFor(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  return full;
+}
+
+function sendFile(res, file, method) {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+  if (method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+}
+
+function isFile(file) {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function proxyHttp(req, res, target, upstreamPath) {
+  const headers = { ...req.headers, host: `${target.hostname}:${target.port}` };
+  const upstream = http.request(
+    { host: target.hostname, port: target.port, method: req.method, path: upstreamPath, headers },
+    (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) {
+      res.writeHead(502, { 'Content-Type': 'text/plain' });
+    }
+    res.end('cloud simulator not reachable');
+  });
+  req.pipe(upstream);
+}
+
+/**
+ * @param {{port?: number, root: string, cloudUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
+ */
+export async function startServe(opts) {
+  const root = path.resolve(opts.root);
+  const cloud = opts.cloudUrl ? new URL(opts.cloudUrl) : null;
+  if (cloud && !['127.0.0.1', 'localhost'].includes(cloud.hostname)) {
+    throw new Error('the cloud simulator must be on 127.0.0.1');
+  }
+  const sockets = new Set();
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const p = url.pathname;
+
+    if (p === '/sim/cloud' || p.startsWith('/sim/cloud/')) {
+      if (!cloud) {
+        res.writeHead(503, { 'Content-Type': 'text/plain' });
+        res.end('no cloud simulator');
+        return;
+      }
+      proxyHttp(req, res, cloud, (p.slice('/sim/cloud'.length) || '/') + url.search);
+      return;
+    }
+    if (p === '/sim/website' || p.startsWith('/sim/website/')) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      let page = p.slice('/sim/website'.length) || '/';
+      try {
+        page = decodeURIComponent(page);
+      } catch {
+        // shown as it came
+      }
+      res.end(WEBSITE_PAGE(page));
+      return;
+    }
+    if (p.startsWith('/sim/')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { 'Content-Type': 'text/plain', Allow: 'GET, HEAD' });
+      res.end('method not allowed');
+      return;
+    }
+    const file = fileFor(root, p);
+    if (file === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' });
+      res.end('bad path');
+      return;
+    }
+    if (isFile(file)) {
+      sendFile(res, file, req.method);
+      return;
+    }
+    // A missing asset is a 404; any other path is a page of the app.
+    if (path.extname(p) && p !== '/') {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    const index = path.join(root, 'index.html');
+    if (isFile(index)) {
+      sendFile(res, index, req.method);
+      return;
+    }
+    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(`No built app in ${root}: build it first.`);
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname !== '/sim/bridge' || !opts.bridgePort) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const upstream = net.connect(opts.bridgePort, HOST, () => {
+      const lines = [`${req.method} /${url.search} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i];
+        const value = name.toLowerCase() === 'host' ? `${HOST}:${opts.bridgePort}` : req.rawHeaders[i + 1];
+        lines.push(`${name}: ${value}`);
+      }
+      upstream.write(lines.join('\r\n') + '\r\n\r\n');
+      if (head?.length) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    const drop = () => {
+      upstream.destroy();
+      socket.destroy();
+    };
+    upstream.on('error', drop);
+    socket.on('error', drop);
+    upstream.on('close', () => socket.destroy());
+    socket.on('close', () => upstream.destroy());
+  });
+
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = server.address().port;
+  return {
+    port,
+    url: `http://${HOST}:${port}`,
+    root,
+    async close() {
+      for (const s of sockets) s.destroy();
+      await new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function main() {
+  const root = process.argv[2] ?? 'dist/dev';
+  const serve = await startServe({
+    port: Number(process.env.PORT ?? 8100),
+    root,
+    cloudUrl: process.env.CLOUD_URL ?? 'http://127.0.0.1:8202',
+    bridgePort: Number(process.env.BRIDGE_PORT ?? 8203),
+  });
+  console.log(`serving ${serve.root} at ${serve.url}`);
+  const stop = () => serve.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+// Run alone: node tools/sim/serve.mjs [app dir]
+if (typeof process !== 'undefined' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
