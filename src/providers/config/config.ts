@@ -1,0 +1,1548 @@
+import { Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { AutomationModel } from '../../models/automation-model';
+import { ConfigModel, ModuleEntry } from '../../models/config-model';
+import { RoomModel } from '../../models/room-model';
+import { SensorModel } from '../../models/sensor-model';
+import { SzenarioModel } from '../../models/szenario-model';
+import { DiscoveredGateway, DimLevel, GeofenceRule, PhotoEntry, SensorOverride, SwitchEntry } from '../../models/types';
+import { Util } from '../../util';
+import { AlertProvider } from '../alert/alert';
+import { CONFIG_LIST_BACKUP_KEY, DataProvider, storedConfigForm } from '../data/data';
+import { Logger } from '../logger/logger';
+
+const SOURCE = 'ConfigProvider';
+const MAX_TITLE_LENGTH = 40;
+
+const MODULE_KIND_CODES: Record<string, string> = {
+  jalousieSwitch: '00',
+  dimmer: '01',
+  onOffSwitch: '02',
+  infrarot: '03',
+  gong: '04',
+  module_old: '05',
+};
+
+const SENSOR_KIND_CODES: Record<string, string> = {
+  lightSensor: '00',
+  magnetSensor: '01',
+  moveSensor: '02',
+  temp: '03',
+  humidity: '04',
+  remote: '00',
+};
+
+const TRIGGER_CODES: Record<string, string> = {
+  sunrise: '00',
+  sunset: '01',
+  time: '02',
+};
+
+/** Written for a kind that the code tables do not know, so the gateway can tell it apart. */
+const UNKNOWN_CODE = 'FF';
+
+const DECIMAL_ZERO = /^\s*[+-]?0+(?:\.0+)?\s*$/;
+
+type PhotoListener = (photos: PhotoEntry[]) => void;
+
+/**
+ * The app's shared state: every configuration, the active one's derived lists,
+ * the gateway address and the approach rules. Screens read the fields directly
+ * and change records in place; every change ends with a commit (save the whole
+ * list, then `loadConfigSpecificData`).
+ */
+@Injectable({ providedIn: 'root' })
+export class ConfigProvider {
+  configList: ConfigModel[] = [];
+  rooms: RoomModel[] = [];
+  modules: ModuleEntry[] = [];
+  sensors: SensorModel[] = [];
+  szenarios: SzenarioModel[] = [];
+  automations: AutomationModel[] = [];
+  roomModules: ModuleEntry[] = [];
+  pairedModules: ModuleEntry[] = [];
+  infrarotModules: ModuleEntry[] = [];
+  rgbModules: ModuleEntry[] = [];
+  pairedInfrarotModules: ModuleEntry[] = [];
+  pairedModulesProcentage = '';
+  pairingModules: ModuleEntry[] = [];
+  pairedSensors: SensorModel[] = [];
+  pairedSensorsProcentage = '';
+  moduleByID: ModuleEntry[] = [];
+  ext_acc_sce = false;
+  activeScenario = 'default';
+  wlan_config: DiscoveredGateway[] = [];
+  geofenceScenarioRelation: GeofenceRule[] = [];
+  configIPList: DiscoveredGateway[] = [];
+  configLoaded = false;
+  temperature = '';
+  humidity = '';
+  modulesInAscii = '';
+  sensorsInAscii = '';
+  automationsInAscii = '';
+  scenariosInAscii = '';
+  modulesInHex = '';
+  sensorsInHex = '';
+  automationsInHex = '';
+  scenariosInHex = '';
+  alexa_user_id = '';
+  device_count = 0;
+  language = '';
+  backgroundGeolocationIsActive = false;
+  current_firmware_version = '';
+  firmware_update_available = false;
+  remote_access_state = false;
+  tracking_notification_id = '';
+
+  /** Id of the active configuration; unset until read at start, "" after the last one was deleted. */
+  activeController?: string;
+  /** JSON text of the active configuration as last read back from storage. */
+  activeConfig?: string;
+  /** The gateway's IPv4 address; unset or empty means none. */
+  hostAdress?: string;
+  /** App language; always "de" or "en". */
+  currentLang: 'de' | 'en' = 'en';
+  /** Firmware information record of the cloud client (its shape is the client's). */
+  lumaport_firmware?: any;
+
+  /**
+   * The photo list last read from "photos" by the load chain (null until one was
+   * read). The photo store takes it from here and through `onPhotosLoaded`.
+   */
+  photos: PhotoEntry[] | null = null;
+
+  private readonly photoListeners: PhotoListener[] = [];
+  private ipListQueue: Promise<void> = Promise.resolve();
+  private topicLoading: Promise<void> | null = null;
+
+  constructor(
+    private readonly alertCtrl: AlertController,
+    private readonly alertProvider: AlertProvider,
+    private readonly data: DataProvider,
+    private readonly translate: TranslateService,
+    private readonly logger: Logger,
+  ) {}
+
+  // ===========================================================================
+  // Start-up load and the load chain
+  // ===========================================================================
+
+  /** Reads "activeController". Rejects when the read fails (start-up then stops). */
+  async getActiveController(): Promise<void> {
+    let value: unknown;
+    try {
+      value = await this.data.getActiveController();
+    } catch (err) {
+      this.logger.error(SOURCE, 'reading activeController failed', err);
+      throw err;
+    }
+    if (typeof value === 'string') {
+      this.activeController = value;
+    } else if (value !== null && value !== undefined) {
+      this.logger.warn(SOURCE, 'stored activeController is not a text; ignored');
+    }
+  }
+
+  /**
+   * Reads "configList" and appends the stored configurations that are not in
+   * memory yet, then writes the list back. A stored text that cannot be used is
+   * first kept under "configList_backup"; an unreadable one rejects, so start-up
+   * stops before the load chain.
+   */
+  async getConfig(): Promise<void> {
+    let raw: unknown;
+    try {
+      raw = await this.data.getConfig();
+    } catch (err) {
+      this.logger.error(SOURCE, 'reading configList failed; going on without it', err);
+      this.data.protectConfigList();
+      return;
+    }
+    if (raw === null || raw === undefined) {
+      return;
+    }
+    let parsed: unknown = undefined;
+    if (typeof raw === 'string') {
+      try {
+        parsed = JSON.parse(raw);
+      } catch {
+        parsed = undefined;
+      }
+    }
+    if (!Array.isArray(parsed)) {
+      this.data.saveData(CONFIG_LIST_BACKUP_KEY, raw);
+      this.logger.error(SOURCE, 'stored configList is unreadable; kept it under configList_backup');
+      throw new Error('stored configuration list is unreadable');
+    }
+
+    const known = new Set(this.configList.map((config) => config.id));
+    let lossy = false;
+    for (const element of parsed) {
+      const result = toConfigModel(element);
+      if (result.lossy) {
+        lossy = true;
+      }
+      if (!result.config) {
+        this.logger.warn(SOURCE, 'skipped a malformed stored configuration');
+        continue;
+      }
+      // A repeated start-up load must not duplicate what is already in memory.
+      if (known.has(result.config.id)) {
+        continue;
+      }
+      this.configList.push(result.config);
+    }
+    if (lossy) {
+      // Writing back drops what could not be used; keep the original first.
+      this.data.saveData(CONFIG_LIST_BACKUP_KEY, raw);
+      this.logger.warn(SOURCE, 'stored configList held malformed records; kept it under configList_backup');
+    }
+    this.data.saveConfig(this.configList);
+  }
+
+  /**
+   * Re-derives every list of the active configuration and re-reads what lives
+   * beside it. The synchronous steps are done on return; the promise completes
+   * when the store has answered every read (it never rejects).
+   */
+  loadConfigSpecificData(): Promise<void> {
+    this.getRooms();
+    this.getModules();
+    this.getSensors();
+    this.getSzenarios();
+    this.getAutomations();
+    const activeText = this.setActiveConfig().then(() => this.getActiveConfig());
+    this.getPairingModules();
+    this.getPairedModules();
+    this.getInfrarotModules();
+    this.getRgbModules();
+    this.getPairedInfrarotModules();
+    this.getPairedSensors();
+    this.calculatePairedModulesStatistics();
+    this.calculatePairedSensorsStatistics();
+    const address = this.getIpAddress();
+    const rules = this.getGeofenceLocalList();
+    const photos = this.loadPhotoList();
+    const topic = this.getGeoNotificationTopic();
+    return Promise.all([activeText, address, rules, photos, topic]).then(() => undefined);
+  }
+
+  /** Writes the active configuration's JSON text under "activeConfig" ("" when none is active). */
+  setActiveConfig(): Promise<void> {
+    // The read only orders this write behind pending store operations.
+    return this.data
+      .getConfig()
+      .catch(() => null)
+      .then(() => {
+        const active = this.activeConfigModel();
+        this.data.saveData('activeConfig', active ? JSON.stringify(storedConfigForm(active)) : '');
+      });
+  }
+
+  getActiveConfig(): Promise<void> {
+    return this.data.getActiveConfig().then(
+      (text) => {
+        if (typeof text === 'string') {
+          this.activeConfig = text;
+        }
+      },
+      (err) => this.logger.error(SOURCE, 'reading activeConfig failed', err),
+    );
+  }
+
+  getActiveScenario(): Promise<void> {
+    return this.data.getData('activeScenario').then(
+      (value) => {
+        this.activeScenario = typeof value === 'string' && value !== '' ? value : 'default';
+      },
+      (err) => this.logger.error(SOURCE, 'reading activeScenario failed', err),
+    );
+  }
+
+  /** Registers a listener for every photo list the load chain reads; returns its removal. */
+  onPhotosLoaded(listener: PhotoListener): () => void {
+    this.photoListeners.push(listener);
+    return () => {
+      const at = this.photoListeners.indexOf(listener);
+      if (at >= 0) {
+        this.photoListeners.splice(at, 1);
+      }
+    };
+  }
+
+  private loadPhotoList(): Promise<void> {
+    return this.data.getData('photos').then(
+      (value) => {
+        if (value === null || value === undefined) {
+          return;
+        }
+        if (!Array.isArray(value)) {
+          this.logger.warn(SOURCE, 'stored photos is not a list; ignored');
+          return;
+        }
+        const list = value.filter(
+          (entry): entry is PhotoEntry =>
+            isObject(entry) && typeof entry['module_id'] === 'string' && typeof entry['imagePath'] === 'string',
+        );
+        if (list.length !== value.length) {
+          this.logger.warn(SOURCE, `skipped ${value.length - list.length} malformed photo entries`);
+        }
+        this.photos = list;
+        for (const listener of [...this.photoListeners]) {
+          try {
+            listener(list);
+          } catch (err) {
+            this.logger.error(SOURCE, 'photo listener failed', err);
+          }
+        }
+      },
+      (err) => this.logger.error(SOURCE, 'reading photos failed', err),
+    );
+  }
+
+  // ===========================================================================
+  // Derivations and pairing statistics
+  // ===========================================================================
+
+  getRooms(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.rooms = active.getRooms();
+    }
+  }
+
+  getModules(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.modules = active.getModules();
+    }
+  }
+
+  getSensors(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.sensors = active.getSensors();
+    }
+  }
+
+  getSzenarios(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.szenarios = active.getSzenarios();
+    }
+  }
+
+  getAutomations(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.automations = active.getAutomations();
+    }
+  }
+
+  getPairingModules(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.pairingModules = active.getPairingModules();
+    }
+  }
+
+  getPairedModules(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.pairedModules = active.getPairedModules();
+    }
+  }
+
+  getInfrarotModules(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.infrarotModules = active.getInfrarotModules();
+    }
+  }
+
+  getRgbModules(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.rgbModules = active.getRgbModules();
+    }
+  }
+
+  getPairedInfrarotModules(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.pairedInfrarotModules = active.getPairedInfrarotModules();
+    }
+  }
+
+  getPairedSensors(): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.pairedSensors = active.getPairedSensors();
+    }
+  }
+
+  calculatePairedModulesStatistics(): void {
+    this.pairedModulesProcentage = percentage(this.pairedModules.length, this.pairingModules.length);
+  }
+
+  calculatePairedSensorsStatistics(): void {
+    this.pairedSensorsProcentage = percentage(
+      this.pairedSensors.length + this.pairedInfrarotModules.length,
+      this.sensors.length + this.infrarotModules.length,
+    );
+  }
+
+  // ===========================================================================
+  // Identifiers
+  // ===========================================================================
+
+  /** A record id: a whole number below 2147483647 as text, not taken in the active configuration. */
+  generateID(): string {
+    for (;;) {
+      const id = String(Util.randomInt(2147483647));
+      if (!this.checkNewIdExists(id)) {
+        return id;
+      }
+    }
+  }
+
+  checkNewIdExists(id: string): boolean {
+    const same = (entry: { id?: unknown } | null | undefined) => entry?.id === id;
+    if (this.rooms.some(same) || this.sensors.some(same) || this.szenarios.some(same) || this.automations.some(same)) {
+      return true;
+    }
+    for (const entry of this.modules) {
+      if (same(entry)) {
+        return true;
+      }
+      if (entry?.model === 'rgb' && Array.isArray(entry.modules) && entry.modules.some(same)) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** A configuration id: milliseconds since 1970 followed by 8 random digits. */
+  generateStrongID(): string {
+    let digits = '';
+    for (let i = 0; i < 8; i++) {
+      digits += String(Util.randomInt(10));
+    }
+    return String(Date.now()) + digits;
+  }
+
+  // ===========================================================================
+  // Creating a configuration
+  // ===========================================================================
+
+  async addConfigPrompt(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        header: this.translate.instant('NEW_SMARTHOME'),
+        message: this.translate.instant('NEW_SMARTHOME_NAME_MESSAGE'),
+        inputs: [{ name: 'name', type: 'text', value: '' }],
+        buttons: [
+          { text: this.translate.instant('CANCEL'), role: 'cancel' },
+          {
+            text: this.translate.instant('SAVE'),
+            handler: (values: { name?: unknown } | undefined) => {
+              this.createConfig(values?.name);
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(SOURCE, 'configuration prompt failed', err);
+    }
+  }
+
+  private createConfig(typed: unknown): void {
+    const title = typeof typed === 'string' ? typed.trim() : '';
+    if (title.length < 1 || title.length > MAX_TITLE_LENGTH) {
+      this.alertProvider.prompt(
+        this.translate.instant('NEW_SMARTHOME_NAME_ERROR'),
+        this.translate.instant('NEW_SMARTHOME_NAME_ERROR_MESSAGE'),
+      );
+      return;
+    }
+    const config = new ConfigModel(title, this.generateStrongID(), '', [], [], [], [], []);
+    this.configList.push(config);
+    this.data.saveConfig(this.configList);
+    if (this.configList.length === 1) {
+      this.activeController = config.id;
+      this.data.saveActiveController(config.id);
+    }
+  }
+
+  // ===========================================================================
+  // The gateway's address
+  // ===========================================================================
+
+  /** Re-derives `hostAdress` from "ip_adresses" and the configuration's own address. */
+  getIpAddress(): Promise<void> {
+    if (!this.activeConfigModel()) {
+      return Promise.resolve();
+    }
+    return this.data.getData('ip_adresses').then(
+      (value) => {
+        const active = this.activeConfigModel();
+        if (!active) {
+          return;
+        }
+        if (value === null || value === undefined) {
+          this.hostAdress = active.ip_address ?? '';
+          return;
+        }
+        const list = toGatewayList(value);
+        if (!list) {
+          this.logger.warn(SOURCE, 'stored ip_adresses is not a list; ignored');
+          this.hostAdress = active.ip_address ?? '';
+          return;
+        }
+        this.configIPList = list;
+        this.hostAdress = this.addressFor(active, list);
+      },
+      (err) => this.logger.error(SOURCE, 'reading ip_adresses failed', err),
+    );
+  }
+
+  updateIpAddress(ip_address: string): void {
+    this.activeConfigModel()?.updateIpAddress(ip_address);
+  }
+
+  /**
+   * Records a gateway's address under its configuration id in "ip_adresses"
+   * (the stored list is read, changed and written back; calls run one after the
+   * other so none loses another's entry), then re-derives `hostAdress`.
+   */
+  saveUdpDataToList(entry: { id: string; name?: string; ip: string }): Promise<void> {
+    const record: DiscoveredGateway = { id: entry.id, name: entry.name ?? '', ip: entry.ip ?? '' };
+    const run = async (): Promise<void> => {
+      let stored: unknown;
+      try {
+        stored = await this.data.getData('ip_adresses');
+      } catch (err) {
+        // Without the stored list nothing is written; the address still follows for this run.
+        this.logger.error(SOURCE, 'reading ip_adresses failed; not writing it', err);
+        const list = this.configIPList.map((item) => ({ ...item }));
+        mergeGateway(list, record);
+        this.configIPList = list;
+        const active = this.activeConfigModel();
+        if (active) {
+          this.hostAdress = this.addressFor(active, list);
+        }
+        return;
+      }
+      let list = stored === null || stored === undefined ? [] : toGatewayList(stored);
+      if (!list) {
+        this.logger.warn(SOURCE, 'stored ip_adresses is not a list; replacing it');
+        list = [];
+      }
+      mergeGateway(list, record);
+      this.configIPList = list;
+      this.data.saveData(
+        'ip_adresses',
+        list.map((item) => ({ ...item })),
+      );
+      await this.getIpAddress();
+    };
+    const next = this.ipListQueue.then(run, run);
+    this.ipListQueue = next.catch(() => undefined);
+    return next.catch((err) => this.logger.error(SOURCE, 'recording a gateway address failed', err));
+  }
+
+  private addressFor(active: ConfigModel, list: DiscoveredGateway[]): string {
+    let found: DiscoveredGateway | undefined;
+    for (const item of list) {
+      if (item.id === this.activeController) {
+        found = item;
+      }
+    }
+    return found && found.ip ? found.ip : (active.ip_address ?? '');
+  }
+
+  // ===========================================================================
+  // Approach rules and topic
+  // ===========================================================================
+
+  getGeofenceLocalList(): Promise<void> {
+    return this.data.getData('geofenceList').then(
+      (value) => {
+        if (value === null || value === undefined) {
+          return;
+        }
+        if (!Array.isArray(value)) {
+          this.logger.warn(SOURCE, 'stored geofenceList is not a list; ignored');
+          return;
+        }
+        const rules = value.filter(isGeofenceRule);
+        if (rules.length !== value.length) {
+          this.logger.warn(SOURCE, `skipped ${value.length - rules.length} malformed approach rules`);
+        }
+        this.geofenceScenarioRelation = rules;
+      },
+      (err) => this.logger.error(SOURCE, 'reading geofenceList failed', err),
+    );
+  }
+
+  /** Loads the installation's approach topic, making and storing it the first time. */
+  getGeoNotificationTopic(): Promise<void> {
+    if (this.topicLoading) {
+      return this.topicLoading;
+    }
+    const loading = this.data.getData('geo_notification_topic').then(
+      (value) => {
+        if (typeof value === 'string' && value !== '') {
+          this.tracking_notification_id = value;
+          return;
+        }
+        const topic = (this.activeController ?? '') + Util.genereateUUID() + this.generateStrongID();
+        this.tracking_notification_id = topic;
+        this.data.saveData('geo_notification_topic', topic);
+      },
+      // Making a new topic here could replace one that exists but was not readable.
+      (err) => this.logger.error(SOURCE, 'reading geo_notification_topic failed', err),
+    );
+    this.topicLoading = loading.finally(() => {
+      this.topicLoading = null;
+    });
+    return this.topicLoading;
+  }
+
+  getGeofencesPerConfig(): GeofenceRule[] {
+    return this.geofenceScenarioRelation.filter((rule) => rule.configId === this.activeController);
+  }
+
+  getGeofenceInPerConfig(): GeofenceRule[] {
+    return this.getGeofencesPerConfig().filter((rule) => rule.geofence?.transitionType === 1);
+  }
+
+  getGeofenceOutPerConfig(): GeofenceRule[] {
+    return this.getGeofencesPerConfig().filter((rule) => rule.geofence?.transitionType === 2);
+  }
+
+  removeGeofence(id: string): void {
+    const at = this.geofenceScenarioRelation.findIndex((rule) => rule.geofenceId === id);
+    if (at < 0) {
+      return;
+    }
+    this.geofenceScenarioRelation.splice(at, 1);
+    this.data.saveData('geofenceList', this.geofenceScenarioRelation);
+  }
+
+  removeAllGeofenceFromConfig(configId: string): void {
+    const doomed = this.geofenceScenarioRelation.filter((rule) => rule.configId === configId);
+    for (const rule of doomed) {
+      const at = this.geofenceScenarioRelation.indexOf(rule);
+      if (at >= 0) {
+        this.geofenceScenarioRelation.splice(at, 1);
+      }
+    }
+    this.data.saveData('geofenceList', this.geofenceScenarioRelation);
+  }
+
+  // ===========================================================================
+  // Lookups
+  // ===========================================================================
+
+  getModuleByID2(id: string): ModuleEntry | undefined {
+    return lastMatch(this.activeConfigModel()?.modules, (entry) => entry.id === id);
+  }
+
+  getRoomByID(id: string): RoomModel | undefined {
+    return lastMatch(this.activeConfigModel()?.rooms, (room) => room.id === id);
+  }
+
+  getSensorByID(sensor_id: string): SensorModel | undefined {
+    return lastMatch(this.activeConfigModel()?.getSensors(), (sensor) => sensor.id === sensor_id);
+  }
+
+  getSzenarioByID(szenario_id: string): SzenarioModel | undefined {
+    return lastMatch(this.activeConfigModel()?.szenarios, (szenario) => szenario.id === szenario_id);
+  }
+
+  getRoomTitleByID(room_id: string): string | undefined {
+    return this.getRoomByID(room_id)?.title;
+  }
+
+  getModuleRoomIDByModuleID(module_id: string): string | undefined {
+    return this.getModuleByID2(module_id)?.room_id;
+  }
+
+  getModuleTitleByModuleID(module_id: string): string | undefined {
+    return this.getModuleByID2(module_id)?.title;
+  }
+
+  getModuleModelByModuleID(module_id: string): string | undefined {
+    return this.getModuleByID2(module_id)?.model;
+  }
+
+  getModuleH_IdModuleID(module_id: string): string | undefined {
+    return this.getModuleByID2(module_id)?.h_id;
+  }
+
+  getModuleIsOld(id: string): boolean | undefined {
+    return lastMatch(this.activeConfigModel()?.modules, (entry) => normalized(entry.id) === id)?.isOld;
+  }
+
+  getModuleH_IdByID(id: string): string | undefined {
+    return lastMatch(this.activeConfigModel()?.modules, (entry) => normalized(entry.id) === id)?.h_id;
+  }
+
+  getSensorModelByID(sensor_id: string): string | undefined {
+    return this.getSensorByID(sensor_id)?.model;
+  }
+
+  /** Sets `moduleByID` to the entries with that id, then completes. */
+  getModuleByID(id: string): Promise<void> {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.moduleByID = active.modules.filter((entry) => entry.id === id);
+    }
+    return Promise.resolve();
+  }
+
+  /** Sets `roomModules` to the room's receivers and RGB remotes, then completes. */
+  getModulesByRoomID(id: string): Promise<void> {
+    const active = this.activeConfigModel();
+    if (active) {
+      this.roomModules = [];
+      this.roomModules = active.modules.filter((entry) => entry.room_id === id);
+    }
+    return Promise.resolve();
+  }
+
+  /** The argument is the wanted title, trimmed and in lower case. */
+  getScenarioIDByTitle(title: string): string | undefined {
+    return lastMatch(this.activeConfigModel()?.szenarios, (szenario) => normalized(szenario.title) === title)?.id;
+  }
+
+  getRoomIDByTitle(title: string): string | undefined {
+    return lastMatch(this.activeConfigModel()?.rooms, (room) => normalized(room.title) === title)?.id;
+  }
+
+  getModuleIDByTitle(title: string): string | undefined {
+    return lastMatch(this.activeConfigModel()?.modules, (entry) => normalized(entry.title) === title)?.id;
+  }
+
+  getModulesCheckedAct(): ModuleEntry[] {
+    return this.activeConfigModel()?.getModulesCheckedAct() ?? [];
+  }
+
+  getModulesCheckedDeact(): ModuleEntry[] {
+    return this.activeConfigModel()?.getModulesCheckedDeact() ?? [];
+  }
+
+  getModulesCheckedThAct(): ModuleEntry[] {
+    return this.activeConfigModel()?.getModulesCheckedThAct() ?? [];
+  }
+
+  getModulesCheckedThDeact(): ModuleEntry[] {
+    return this.activeConfigModel()?.getModulesCheckedThDeact() ?? [];
+  }
+
+  getModulesCheckedAutoDeact(): ModuleEntry[] {
+    return this.activeConfigModel()?.getModulesCheckedAutoDeact() ?? [];
+  }
+
+  getSensorsForPush(): SensorModel[] | undefined {
+    return this.activeConfigModel()?.getSensors();
+  }
+
+  getMoveAndMagnetSensors(): SensorModel[] {
+    return this.activeConfigModel()?.getMoveAndMagnetSensors() ?? [];
+  }
+
+  getTwilightPerConfig(): AutomationModel[] {
+    return this.automations.filter((entry) => entry.trigger === 'sunset' || entry.trigger === 'sunrise');
+  }
+
+  getSunsetPerConfig(): AutomationModel[] {
+    return this.automations.filter((entry) => entry.trigger === 'sunset');
+  }
+
+  getSunrisePerConfig(): AutomationModel[] {
+    return this.automations.filter((entry) => entry.trigger === 'sunrise');
+  }
+
+  checkIfModuleCheckedActExists(): boolean {
+    return this.activeConfigModel()?.checkIfModuleCheckedActExists() ?? false;
+  }
+
+  checkIfModuleCheckedDeactExists(): boolean {
+    return this.activeConfigModel()?.checkIfModuleCheckedDeactExists() ?? false;
+  }
+
+  checkIfModuleCheckedAutoDeactExists(): boolean {
+    return this.activeConfigModel()?.checkIfModuleCheckedAutoDeactExists() ?? false;
+  }
+
+  checkModuleByID(id: string): boolean {
+    return this.activeConfigModel()?.checkModuleByID(id) ?? false;
+  }
+
+  // ===========================================================================
+  // Updates that commit
+  // ===========================================================================
+
+  updateModuleIsPaired(id: string, state: boolean): void {
+    this.activeConfigModel()?.updateIsPaired(id, state);
+    this.commit();
+  }
+
+  updateModuleIsOld(id: string, state: boolean): void {
+    this.activeConfigModel()?.updateIsOld(id, state);
+    this.commit();
+  }
+
+  updateModuleH_Id(id: string, value: string): void {
+    this.activeConfigModel()?.updateModule_H_Id(id, value);
+    this.commit();
+  }
+
+  updateSensorIsPaired(id: string, state: boolean): void {
+    this.activeConfigModel()?.updateSensorIsPaired(id, state);
+    this.commit();
+  }
+
+  updateSensorIsOld(id: string, state: boolean): void {
+    this.activeConfigModel()?.updateSensorIsOld(id, state);
+    this.commit();
+  }
+
+  updateSensorH_Id(id: string, value: string): void {
+    this.activeConfigModel()?.updateSensor_H_Id(id, value);
+    this.commit();
+  }
+
+  updateSensorChannel(id: string, value: string | number): void {
+    this.activeConfigModel()?.updateSensor_Channel(id, value);
+    this.commit();
+  }
+
+  updateRoomTitle(id: string, title: string): void {
+    this.activeConfigModel()?.updateRoomTitle(id, title);
+    this.commit();
+  }
+
+  updateModuleSensitivity(id: string, value: DimLevel): void {
+    this.activeConfigModel()?.updateSensitivity(id, value);
+    this.commit();
+  }
+
+  updateModuleSensitivitySensorOn(id: string, value: DimLevel): void {
+    this.activeConfigModel()?.updateSensitivitySensorOn(id, value);
+    this.commit();
+  }
+
+  updateModuleSensitivitySensorOff(id: string, value: DimLevel): void {
+    this.activeConfigModel()?.updateSensitivitySensorOff(id, value);
+    this.commit();
+  }
+
+  updateModuleSensitivitySensorThOn(id: string, value: DimLevel): void {
+    this.activeConfigModel()?.updateSensitivitySensorThOn(id, value);
+    this.commit();
+  }
+
+  updateModuleSensitivitySensorThOff(id: string, value: DimLevel): void {
+    this.activeConfigModel()?.updateSensitivitySensorThOff(id, value);
+    this.commit();
+  }
+
+  updateModuleSensitivityAutoSwitchOff(id: string, value: DimLevel): void {
+    this.activeConfigModel()?.updateSensitivityAutoSwitchOff(id, value);
+    this.commit();
+  }
+
+  updateModuleImage(id: string, image: string): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      active.updateModuleImage(id, image);
+      this.commit();
+    }
+  }
+
+  // ===========================================================================
+  // Additions and changes without a commit (the caller commits)
+  // ===========================================================================
+
+  addRoom(room: RoomModel): void {
+    this.activeConfigModel()?.addRoom(room);
+  }
+
+  addModule(modul: ModuleEntry): void {
+    this.activeConfigModel()?.addModule(modul);
+  }
+
+  addSensor(sensor: SensorModel): void {
+    this.activeConfigModel()?.addSensor(sensor);
+  }
+
+  /** Appends and commits. */
+  addSzenario(szenario: SzenarioModel): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      active.addSzenario(szenario);
+      this.commit();
+    }
+  }
+
+  /** Appends and commits. */
+  addAutomation(automation: AutomationModel): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      active.addAutomation(automation);
+      this.commit();
+    }
+  }
+
+  updateModuleTitle(id: string, title: string): void {
+    this.activeConfigModel()?.updateModuleTitle(id, title);
+  }
+
+  removeModule(id: string): void {
+    this.activeConfigModel()?.removeModule(id);
+  }
+
+  removeSensor(id: string): void {
+    this.activeConfigModel()?.removeSensor(id);
+  }
+
+  removeScenario(id: string): void {
+    this.activeConfigModel()?.removeScenario(id);
+  }
+
+  removeAutomation(id: string): void {
+    this.activeConfigModel()?.removeAutomation(id);
+  }
+
+  // Selection flags of the sensor rule screens (no commit).
+
+  checkModuleCheckedAct(id: string): void {
+    this.activeConfigModel()?.checkCheckedAct(id);
+  }
+  checkModuleCheckedDeact(id: string): void {
+    this.activeConfigModel()?.checkCheckedDeact(id);
+  }
+  checkModuleCheckedThAct(id: string): void {
+    this.activeConfigModel()?.checkCheckedThAct(id);
+  }
+  checkModuleCheckedThDeact(id: string): void {
+    this.activeConfigModel()?.checkCheckedThDeact(id);
+  }
+  checkModuleCheckedAutoDeact(id: string): void {
+    this.activeConfigModel()?.checkCheckedAutoDeact(id);
+  }
+
+  updateModuleCheckedAct(id: string): void {
+    this.activeConfigModel()?.updateCheckedAct(id);
+  }
+  updateModuleCheckedDeact(id: string): void {
+    this.activeConfigModel()?.updateCheckedDeact(id);
+  }
+  updateModuleCheckedThAct(id: string): void {
+    this.activeConfigModel()?.updateCheckedThAct(id);
+  }
+  updateModuleCheckedThDeact(id: string): void {
+    this.activeConfigModel()?.updateCheckedThDeact(id);
+  }
+  updateModuleCheckedAutoDeact(id: string): void {
+    this.activeConfigModel()?.updateCheckedAutoDeact(id);
+  }
+
+  uncheckModulesSensorsAct(): void {
+    this.activeConfigModel()?.uncheckModulesAct();
+  }
+  uncheckModulesSensorsDeact(): void {
+    this.activeConfigModel()?.uncheckModulesDeact();
+  }
+  uncheckModulesSensorsThAct(): void {
+    this.activeConfigModel()?.uncheckModulesThAct();
+  }
+  uncheckModulesSensorsThDeact(): void {
+    this.activeConfigModel()?.uncheckModulesThDeact();
+  }
+  uncheckModulesSensorsAutoDeact(): void {
+    this.activeConfigModel()?.uncheckModulesAutoDeact();
+  }
+  checkModulesSensorsAct(): void {
+    this.activeConfigModel()?.checkModulesAct();
+  }
+
+  // ===========================================================================
+  // Configurations
+  // ===========================================================================
+
+  /** Sets the title and saves the list; the caller re-derives. */
+  updateConfigTitle(id: string, title: string): void {
+    const config = this.configList.find((entry) => entry.id === id);
+    if (config) {
+      config.title = title;
+    }
+    this.data.saveConfig(this.configList);
+  }
+
+  /** Removes the configuration and saves the list; choosing the next active one is the caller's. */
+  removeConfig(id: string): void {
+    const at = this.configList.findIndex((entry) => entry.id === id);
+    if (at >= 0) {
+      this.configList.splice(at, 1);
+    }
+    this.data.saveConfig(this.configList);
+  }
+
+  // ===========================================================================
+  // Rooms
+  // ===========================================================================
+
+  async addRoomPrompt(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        header: this.translate.instant('NEW_ROOM'),
+        message: this.translate.instant('NEW_ROOM_MESSAGE'),
+        inputs: [{ name: 'name', type: 'text', value: '' }],
+        buttons: [
+          { text: this.translate.instant('CANCEL'), role: 'cancel' },
+          {
+            text: this.translate.instant('SAVE'),
+            handler: (values: { name?: unknown } | undefined) => {
+              this.createRoom(values?.name);
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(SOURCE, 'room prompt failed', err);
+    }
+  }
+
+  private createRoom(typed: unknown): void {
+    const name = typeof typed === 'string' ? typed.trim() : '';
+    if (name === '') {
+      return;
+    }
+    if (Util.hasDigitFind(name) === -1) {
+      this.alertProvider.nameContainsNumbersAlert();
+      return;
+    }
+    const lower = name.toLowerCase();
+    if (this.rooms.some((room) => String(room.title ?? '').toLowerCase() === lower)) {
+      this.alertProvider.prompt(
+        this.translate.instant('ADD_ROOM_CHECK_TITLE'),
+        this.translate.instant('ADD_ROOM_CHECK_MESSAGE'),
+      );
+      return;
+    }
+    this.addRoom(new RoomModel(name, this.generateID()));
+    this.commit();
+  }
+
+  /**
+   * Removes an empty room; a room that still holds receivers stays and the
+   * deletion alert shows. Commits in every case, so "activeConfig" follows.
+   */
+  removeRoom(id: string): void {
+    const active = this.activeConfigModel();
+    void this.getModulesByRoomID(id);
+    if (active) {
+      const at = active.rooms.findIndex((room) => room.id === id);
+      if (at >= 0) {
+        if (this.roomModules.length > 0) {
+          void this.openRoomDeletionAlert();
+        } else {
+          active.rooms.splice(at, 1);
+        }
+      }
+    }
+    this.commit();
+  }
+
+  async openRoomDeletionAlert(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        header: this.translate.instant('DELETE_ROOM'),
+        message: this.translate.instant('DELETE_ROOM_MESSAGE'),
+        buttons: ['Ok'],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(SOURCE, 'room deletion alert failed', err);
+    }
+  }
+
+  // ===========================================================================
+  // Hexadecimal records
+  // ===========================================================================
+
+  /** Encodes the active configuration (as last derived) into the four hex texts. */
+  convertConfig(): void {
+    this.modulesInHex = '';
+    this.sensorsInHex = '';
+    this.scenariosInHex = '';
+    this.automationsInHex = '';
+    this.modulesInHex = this.convertMinifiedModulesToHex(this.modules).join('');
+    this.sensorsInHex = this.convertMinifiedSensorsToHex(this.sensors).join('');
+    this.scenariosInHex = this.convertMinifiedScenariosToHex(this.szenarios).join('');
+    this.automationsInHex = this.convertMinifiedAutomationsToHex(this.automations).join('');
+  }
+
+  /** Receiver records; an RGB remote is written as its buttons. The count is the records written. */
+  convertMinifiedModulesToHex(list: readonly ModuleEntry[]): string[] {
+    const out: string[] = [''];
+    let records = 0;
+    for (const entry of list ?? []) {
+      if (!entry) {
+        continue;
+      }
+      if (entry.model === 'rgb') {
+        for (const button of Array.isArray(entry.modules) ? entry.modules : []) {
+          if (!button) {
+            continue;
+          }
+          push32(out, button.id);
+          out.push(MODULE_KIND_CODES['infrarot']);
+          pushCodeList(out, button.h_id);
+          records++;
+        }
+        continue;
+      }
+      push32(out, entry.id);
+      const infrared = entry.model === 'infrarot';
+      out.push(entry.isOld === true && !infrared ? MODULE_KIND_CODES['module_old'] : this.getHexOfModuleModel(entry.model));
+      if (infrared) {
+        // An infrared device is never coding-wheel addressed; its codes are written either way.
+        pushCodeList(out, entry.h_id);
+      } else if (entry.isOld === true) {
+        pushWheel(out, entry.h_id);
+      } else {
+        push32(out, entry.h_id);
+      }
+      records++;
+    }
+    out[0] = Util.byteHex(records);
+    return out;
+  }
+
+  convertMinifiedSensorsToHex(list: readonly SensorModel[]): string[] {
+    const out: string[] = [''];
+    let records = 0;
+    for (const sensor of list ?? []) {
+      if (!sensor) {
+        continue;
+      }
+      push32(out, sensor.id);
+      out.push(sensor.isOld === true ? '01' : '00');
+      if (isUnpaired(sensor.h_id)) {
+        out.push('00', '00', '00', '00');
+      } else if (sensor.isOld === true) {
+        pushWheel(out, sensor.h_id);
+      } else {
+        push32(out, sensor.h_id);
+      }
+      out.push(Util.byteHex(Util.leadingInteger(sensor.channel)));
+      push32(out, sensor.autoSwitchOffTime);
+      out.push(this.getHexOfSensorModel(sensor.model));
+      pushRules(out, sensor, isThresholdKind(sensor.model));
+      records++;
+    }
+    out[0] = Util.byteHex(records);
+    return out;
+  }
+
+  /**
+   * Scenario records. An override is written with the kind of the configuration's
+   * sensor of the same id; an override whose sensor the configuration no longer
+   * holds is left out (the gateway has no such sensor to apply it to).
+   */
+  convertMinifiedScenariosToHex(list: readonly SzenarioModel[]): string[] {
+    const kinds = new Map<string, string>();
+    for (const sensor of this.sensors) {
+      if (sensor) {
+        kinds.set(sensor.id, sensor.model);
+      }
+    }
+    const out: string[] = [''];
+    let records = 0;
+    for (const szenario of list ?? []) {
+      if (!szenario) {
+        continue;
+      }
+      push32(out, szenario.id);
+      out.push(szenario.all_off === true ? '01' : '00');
+      const steps = Array.isArray(szenario.modules) ? szenario.modules.filter(Boolean) : [];
+      out.push(Util.byteHex(steps.length));
+      for (const step of steps) {
+        out.push(Util.byteHex(Util.leadingInteger(step.sensitivity)));
+        push32(out, step.id);
+        push32(out, step.delay);
+      }
+      const countAt = out.length;
+      out.push('');
+      let overrides = 0;
+      for (const override of Array.isArray(szenario.sensors) ? szenario.sensors : []) {
+        const kind = override ? kinds.get(override.id) : undefined;
+        if (kind === undefined) {
+          continue;
+        }
+        push32(out, override.id);
+        push32(out, override.autoSwitchOffTime);
+        out.push(this.getHexOfSensorModel(kind));
+        pushRules(out, override, isThresholdKind(kind));
+        overrides++;
+      }
+      out[countAt] = Util.byteHex(overrides);
+      records++;
+    }
+    out[0] = Util.byteHex(records);
+    return out;
+  }
+
+  convertMinifiedAutomationsToHex(list: readonly AutomationModel[]): string[] {
+    const out: string[] = [''];
+    let records = 0;
+    for (const automation of list ?? []) {
+      if (!automation) {
+        continue;
+      }
+      push32(out, automation.id);
+      push32(out, automation.scenario_id);
+      out.push(this.getHexOfAutomationsTrigger(automation.trigger));
+      if (automation.trigger === 'time') {
+        const values = Array.isArray(automation.trigger_vals) ? automation.trigger_vals : [];
+        out.push(Util.byteHex(values.length));
+        for (const value of values) {
+          push32(out, value);
+        }
+      }
+      records++;
+    }
+    out[0] = Util.byteHex(records);
+    return out;
+  }
+
+  getHexOfModuleModel(kind: string): string {
+    return MODULE_KIND_CODES[kind] ?? UNKNOWN_CODE;
+  }
+
+  getHexOfSensorModel(kind: string): string {
+    return SENSOR_KIND_CODES[kind] ?? UNKNOWN_CODE;
+  }
+
+  getHexOfAutomationsTrigger(trigger: string): string {
+    return TRIGGER_CODES[trigger] ?? UNKNOWN_CODE;
+  }
+
+  /** Coding-wheel address: house number of the letter, then the device number, one byte each. */
+  getHexOfOld_Hid(h_id: string): string {
+    const text = typeof h_id === 'string' ? h_id : h_id == null ? '' : String(h_id);
+    return Util.byteHex(this.getNumOfHouseCode(text.charAt(0))) + Util.numberToHex(text.slice(1));
+  }
+
+  /** "A" 1 to "P" 16; anything else 0. */
+  getNumOfHouseCode(letter: string): number {
+    if (typeof letter !== 'string' || letter.length !== 1) {
+      return 0;
+    }
+    const code = letter.charCodeAt(0);
+    return code >= 65 && code <= 80 ? code - 64 : 0;
+  }
+
+  /** A device number "1" to "16" as it is; nothing otherwise. */
+  getNumOfDeviceNr(nr: string): string | undefined {
+    return /^(?:[1-9]|1[0-6])$/.test(nr) ? nr : undefined;
+  }
+
+  convertHexArrayToAsciiArray(list: readonly string[]): string[] {
+    return list.map((byte) => String.fromCharCode(parseInt(byte, 16) || 0));
+  }
+
+  /** A reduced copy of `activeConfig` holding only what the hex records use; nothing when unreadable. */
+  getMinifiedConfig(): Record<string, unknown> | undefined {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(this.activeConfig ?? '');
+    } catch {
+      return undefined;
+    }
+    if (!isObject(parsed)) {
+      return undefined;
+    }
+    const list = (value: unknown): Record<string, unknown>[] =>
+      Array.isArray(value) ? value.filter(isObject) : [];
+    const pick = (record: Record<string, unknown>, fields: string[]) =>
+      Object.fromEntries(fields.filter((field) => field in record).map((field) => [field, record[field]]));
+    return {
+      id: parsed['id'],
+      modules: list(parsed['modules']).map((entry) => ({
+        ...pick(entry, ['id', 'h_id', 'isOld', 'model']),
+        ...(Array.isArray(entry['modules'])
+          ? { modules: list(entry['modules']).map((button) => pick(button, ['id', 'h_id', 'model'])) }
+          : {}),
+      })),
+      sensors: list(parsed['sensors']).map((sensor) =>
+        pick(sensor, [
+          'id',
+          'h_id',
+          'channel',
+          'isOld',
+          'model',
+          'switchOn',
+          'switchOff',
+          'th_upper_switchOn',
+          'th_upper_switchOff',
+          'autoSwitchOff',
+          'autoSwitchOffTime',
+          'limits',
+        ]),
+      ),
+      szenarios: list(parsed['szenarios']).map((szenario) => pick(szenario, ['id', 'all_off', 'modules', 'sensors'])),
+      automations: list(parsed['automations']).map((automation) =>
+        pick(automation, ['id', 'scenario_id', 'trigger', 'trigger_vals']),
+      ),
+    };
+  }
+
+  // ===========================================================================
+  // Internals
+  // ===========================================================================
+
+  /** The entry of `configList` whose id is `activeController`, as a full `ConfigModel`. */
+  private activeConfigModel(): ConfigModel | undefined {
+    const id = this.activeController;
+    if (id === undefined || id === '') {
+      return undefined;
+    }
+    const at = this.configList.findIndex((config) => config?.id === id);
+    if (at < 0) {
+      return undefined;
+    }
+    const found = this.configList[at];
+    if (found instanceof ConfigModel) {
+      return found;
+    }
+    // A plain object put into the list (e.g. by a merge) gets the operations it lacks.
+    const rebuilt = toConfigModel(found).config;
+    if (!rebuilt) {
+      return undefined;
+    }
+    this.configList[at] = rebuilt;
+    return rebuilt;
+  }
+
+  private commit(): void {
+    this.data.saveConfig(this.configList);
+    void this.loadConfigSpecificData();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Helpers
+// ---------------------------------------------------------------------------
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function normalized(value: unknown): string {
+  return String(value ?? '')
+    .trim()
+    .toLowerCase();
+}
+
+function lastMatch<T>(list: readonly T[] | undefined, test: (entry: T) => boolean): T | undefined {
+  if (!list) {
+    return undefined;
+  }
+  for (let i = list.length - 1; i >= 0; i--) {
+    const entry = list[i];
+    if (entry && test(entry)) {
+      return entry;
+    }
+  }
+  return undefined;
+}
+
+function percentage(part: number, whole: number): string {
+  if (part === 0 || whole === 0) {
+    return '0';
+  }
+  return ((part / whole) * 100).toFixed(2);
+}
+
+/** Builds a configuration from stored data; `lossy` tells that something had to be left out. */
+function toConfigModel(raw: unknown): { config: ConfigModel | null; lossy: boolean } {
+  if (!isObject(raw)) {
+    return { config: null, lossy: true };
+  }
+  const rawId = raw['id'];
+  const id = typeof rawId === 'string' ? rawId : typeof rawId === 'number' && Number.isFinite(rawId) ? String(rawId) : null;
+  const rawTitle = raw['title'];
+  if (id === null || (rawTitle !== undefined && rawTitle !== null && typeof rawTitle !== 'string')) {
+    return { config: null, lossy: true };
+  }
+  let lossy = false;
+  const records = (field: string): unknown[] | null => {
+    const value = raw[field];
+    if (value === undefined || value === null) {
+      return [];
+    }
+    if (!Array.isArray(value)) {
+      return null;
+    }
+    const kept = value.filter(isObject);
+    if (kept.length !== value.length) {
+      lossy = true;
+    }
+    return kept;
+  };
+  const rooms = records('rooms');
+  const modules = records('modules');
+  const sensors = records('sensors');
+  const szenarios = records('szenarios');
+  const automations = records('automations');
+  if (!rooms || !modules || !sensors || !szenarios || !automations) {
+    return { config: null, lossy: true };
+  }
+  const ip = raw['ip_address'];
+  const config = new ConfigModel(
+    (rawTitle as string | undefined) ?? '',
+    id,
+    typeof ip === 'string' ? ip : '',
+    rooms as RoomModel[],
+    modules as ModuleEntry[],
+    sensors as SensorModel[],
+    szenarios as SzenarioModel[],
+    automations as AutomationModel[],
+  );
+  return { config, lossy };
+}
+
+function toGatewayList(value: unknown): DiscoveredGateway[] | null {
+  if (!Array.isArray(value)) {
+    return null;
+  }
+  const list: DiscoveredGateway[] = [];
+  for (const item of value) {
+    if (isObject(item) && typeof item['id'] === 'string') {
+      list.push({
+        id: item['id'],
+        name: typeof item['name'] === 'string' ? item['name'] : '',
+        ip: typeof item['ip'] === 'string' ? item['ip'] : '',
+      });
+    }
+  }
+  return list;
+}
+
+/** The entry with the same id takes the new address (its name stays); otherwise the record is appended. */
+function mergeGateway(list: DiscoveredGateway[], record: DiscoveredGateway): void {
+  const known = list.find((item) => item.id === record.id);
+  if (known) {
+    known.ip = record.ip;
+  } else {
+    list.push({ ...record });
+  }
+}
+
+function isGeofenceRule(value: unknown): value is GeofenceRule {
+  return (
+    isObject(value) &&
+    typeof value['geofenceId'] === 'string' &&
+    typeof value['configId'] === 'string' &&
+    isObject(value['geofence'])
+  );
+}
+
+/** Unpaired: absent, empty, or a decimal text (or number) whose value is 0. "B7" is an address. */
+function isUnpaired(h_id: unknown): boolean {
+  if (h_id === undefined || h_id === null) {
+    return true;
+  }
+  if (typeof h_id === 'number') {
+    return h_id === 0 || !Number.isFinite(h_id);
+  }
+  if (typeof h_id === 'string') {
+    return h_id.trim() === '' || DECIMAL_ZERO.test(h_id);
+  }
+  return true;
+}
+
+function isThresholdKind(kind: string): boolean {
+  return kind === 'temp' || kind === 'humidity';
+}
+
+function push32(out: string[], value: unknown): void {
+  const n = Util.toInteger(value) >>> 0;
+  out.push(Util.byteHex(n), Util.byteHex(n >>> 8), Util.byteHex(n >>> 16), Util.byteHex(n >>> 24));
+}
+
+function push16(out: string[], value: number): void {
+  out.push(Util.byteHex(value), Util.byteHex(value >>> 8));
+}
+
+function pushWheel(out: string[], h_id: unknown): void {
+  const text = typeof h_id === 'string' ? h_id : h_id == null ? '' : String(h_id);
+  const code = text.charCodeAt(0);
+  out.push(Util.byteHex(code >= 65 && code <= 80 ? code - 64 : 0), Util.numberToHex(text.slice(1)));
+}
+
+/** Infrared code list: 2-byte count, then each code as 2 bytes; 00 00 while nothing is learnt. */
+function pushCodeList(out: string[], h_id: unknown): void {
+  let codes: unknown = h_id;
+  if (typeof h_id === 'string') {
+    const trimmed = h_id.trimStart();
+    codes = undefined;
+    if (trimmed.startsWith('[')) {
+      try {
+        codes = JSON.parse(trimmed);
+      } catch {
+        codes = undefined;
+      }
+    }
+  }
+  if (!Array.isArray(codes) || codes.length === 0) {
+    out.push('00', '00');
+    return;
+  }
+  push16(out, codes.length & 0xffff);
+  for (const code of codes) {
+    push16(out, Util.toInteger(code) & 0xffff);
+  }
+}
+
+function pushSwitchList(out: string[], list: SwitchEntry[] | undefined): void {
+  if (!Array.isArray(list)) {
+    out.push('00');
+    return;
+  }
+  out.push(Util.byteHex(list.length));
+  for (const entry of list) {
+    out.push(Util.byteHex(Util.leadingInteger(entry?.sensitivity)));
+    push32(out, entry?.module_id);
+  }
+}
+
+/** The rule part of a sensor record or of a scenario's override. */
+function pushRules(out: string[], rules: SensorModel | SensorOverride, threshold: boolean): void {
+  if (threshold) {
+    const limits = rules.limits;
+    // Only a full [lower, upper] pair is a limit band.
+    if (Array.isArray(limits) && limits.length >= 2) {
+      out.push('02', Util.numberToHex(limits[0]), Util.numberToHex(limits[1]));
+    } else {
+      out.push('00');
+    }
+    pushSwitchList(out, rules.th_upper_switchOn);
+    pushSwitchList(out, rules.th_upper_switchOff);
+    pushSwitchList(out, rules.switchOn);
+    pushSwitchList(out, rules.switchOff);
+  } else {
+    pushSwitchList(out, rules.switchOn);
+    pushSwitchList(out, rules.switchOff);
+    pushSwitchList(out, rules.autoSwitchOff);
+  }
+}

@@ -1,0 +1,143 @@
+import { Injectable } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Logger } from '../logger/logger';
+
+/** The eight fields of a stored configuration, in their stored order. */
+export interface StoredConfig {
+  title: string;
+  id: string;
+  ip_address: string;
+  rooms: unknown[];
+  modules: unknown[];
+  sensors: unknown[];
+  szenarios: unknown[];
+  automations: unknown[];
+}
+
+type ConfigLike = { [K in keyof StoredConfig]?: unknown };
+
+/** Exactly the stored fields of a configuration, in order (extra fields of in-memory objects stay out). */
+export function storedConfigForm(config: ConfigLike): StoredConfig {
+  return {
+    title: (config.title as string) ?? '',
+    id: (config.id as string) ?? '',
+    ip_address: (config.ip_address as string) ?? '',
+    rooms: (config.rooms as unknown[]) ?? [],
+    modules: (config.modules as unknown[]) ?? [],
+    sensors: (config.sensors as unknown[]) ?? [],
+    szenarios: (config.szenarios as unknown[]) ?? [],
+    automations: (config.automations as unknown[]) ?? [],
+  };
+}
+
+export const CONFIG_LIST_KEY = 'configList';
+export const CONFIG_LIST_BACKUP_KEY = 'configList_backup';
+
+/**
+ * Thin layer over the key-value store. Writes are issued at once (so a later
+ * read of the same key sees them) and never reported to the caller; a failed
+ * write is logged by key only.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataProvider {
+  /** Set when "configList" could not be read: what is stored must be kept as a backup before it is overwritten. */
+  private configListBackupNeeded = false;
+  /** Writes of "configList" waiting behind that backup, kept in order. */
+  private configListQueue: Promise<void> | null = null;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly logger: Logger,
+  ) {}
+
+  saveData(key: string, value: unknown): void {
+    this.write(key, value);
+  }
+
+  /** The stored value; null when nothing is stored. Rejects when the store fails. */
+  getData<T = unknown>(key: string): Promise<T | null> {
+    return this.store.get<T>(key).then((value) => (value === undefined ? null : value));
+  }
+
+  /** Stores the whole list as compact JSON text under "configList". */
+  saveConfig(list: readonly ConfigLike[]): void {
+    // Text is taken now, so later in-place changes do not leak into this write.
+    const text = JSON.stringify(list.map(storedConfigForm));
+    if (this.configListBackupNeeded || this.configListQueue) {
+      this.queueConfigListWrite(text);
+      return;
+    }
+    this.write(CONFIG_LIST_KEY, text);
+  }
+
+  getConfig(): Promise<unknown> {
+    return this.getData(CONFIG_LIST_KEY);
+  }
+
+  getActiveConfig(): Promise<unknown> {
+    return this.getData('activeConfig');
+  }
+
+  saveActiveController(id: string): void {
+    this.write('activeController', id);
+  }
+
+  getActiveController(): Promise<unknown> {
+    return this.getData('activeController');
+  }
+
+  /** Name of the store's back end, for the log. */
+  getDriver(): string {
+    const driver = (this.store as unknown as { driver?: unknown }).driver;
+    return typeof driver === 'string' && driver ? driver : this.store.constructor?.name || 'KeyValueStore';
+  }
+
+  /**
+   * The stored list could not be read, so the app runs without it. Before the
+   * next write of "configList", whatever is stored is copied to
+   * "configList_backup"; if it still cannot be read, that write is skipped.
+   */
+  protectConfigList(): void {
+    this.configListBackupNeeded = true;
+  }
+
+  private queueConfigListWrite(text: string): void {
+    const previous = this.configListQueue ?? Promise.resolve();
+    const next = previous
+      .then(async () => {
+        if (this.configListBackupNeeded) {
+          let stored: unknown;
+          try {
+            stored = await this.store.get(CONFIG_LIST_KEY);
+          } catch (err) {
+            this.logger.error('DataProvider', 'configList still unreadable; not overwriting it', err);
+            return;
+          }
+          if (stored !== null && stored !== undefined) {
+            await this.store.set(CONFIG_LIST_BACKUP_KEY, stored);
+            this.logger.warn('DataProvider', 'kept the stored configList under configList_backup');
+          }
+          this.configListBackupNeeded = false;
+        }
+        await this.store.set(CONFIG_LIST_KEY, text);
+      })
+      .catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
+    this.configListQueue = next;
+    void next.then(() => {
+      if (this.configListQueue === next) {
+        this.configListQueue = null;
+      }
+    });
+  }
+
+  private write(key: string, value: unknown): void {
+    let pending: Promise<void>;
+    try {
+      pending = this.store.set(key, value);
+    } catch (err) {
+      this.logger.error('DataProvider', `write of ${key} failed`, err);
+      return;
+    }
+    pending.catch((err) => this.logger.error('DataProvider', `write of ${key} failed`, err));
+  }
+}
