@@ -1,0 +1,458 @@
+import { Component, Inject, OnInit, Optional } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, informationCircle, locate, mic } from 'ionicons/icons';
+
+import { NavService } from '../../app/nav.service';
+import { PAGES } from '../../app/pages';
+import { AlertProvider } from '../../providers/alert/alert';
+import { Api, ApiResponse, CloudScenarioRecord } from '../../providers/api/api';
+import { ConfigProvider } from '../../providers/config/config';
+import { DataProvider } from '../../providers/data/data';
+import { FcmProvider } from '../../providers/fcm/fcm';
+import { LoadingProvider } from '../../providers/loading/loading';
+import { Logger } from '../../providers/logger/logger';
+import { MessageProvider } from '../../providers/message/message';
+import { NetworkProvider } from '../../providers/network/network';
+import { PlatformProvider } from '../../providers/platform/platform';
+import { SendUdpProvider } from '../../providers/send-udp/send-udp';
+import { CONNECTED, TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
+import { Refresher, WebserviceProvider } from '../../providers/webservice/webservice';
+import {
+  APPROACH_TRACKER,
+  ApproachTracker,
+  LOCATION_ACCESS,
+  LocationAccess,
+  VOICE_CONTROL,
+  VoiceControl,
+} from './home-extensions';
+
+const LOG = 'SzenariosPage';
+
+/** Id of the row "Standard". */
+export const DEFAULT_SCENARIO = 'default';
+
+/** Fixed delays of the home screen, in ms. */
+export const SYNC_DELAY_MS = 1000;
+export const DISCOVERY_DELAY_MS = 2000;
+export const TRACKING_SETUP_DELAY_MS = 2000;
+/** A run clears the cloud's `is_updating` this long after the tap ... */
+export const RUN_RESET_MS = 15000;
+/** ... and ends (poll back on, spinner off) this long after that. */
+export const RUN_END_MS = 3000;
+/** Listening window of the scenario command. */
+export const SCENARIO_WINDOW_MS = 2000;
+
+/** Write forms of the cloud scenario record. */
+export type ScenarioAddForm = CloudScenarioRecord & { id: string };
+export type ScenarioUpdateForm = Omit<CloudScenarioRecord, 'id'>;
+
+/** What the refresher hands over: its target is the pull-to-refresh control, closed when the refresh ends. */
+interface RefreshEvent {
+  target: EventTarget | null;
+}
+
+/**
+ * The home screen: the scenarios of the active configuration as a single-choice
+ * list. It is also where the app's background work begins (first-run flags,
+ * scenario poll, cloud sync, firmware check, push handler, discovery, and once
+ * per run the pause/resume hooks and approach tracking).
+ */
+@Component({
+  selector: 'page-szenarios',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+  ],
+  templateUrl: './szenarios.html',
+  styleUrl: './szenarios.scss',
+})
+export class SzenariosPage implements OnInit {
+  readonly defaultScenario = DEFAULT_SCENARIO;
+  /** Text of the scenario spinner, in the app language of the moment the page loaded. */
+  loadingMessage = '';
+
+  /** A tracking set-up is scheduled and has not run yet. */
+  private setupWaiting = false;
+
+  constructor(
+    public readonly config: ConfigProvider,
+    public readonly network: NetworkProvider,
+    private readonly data: DataProvider,
+    private readonly loading: LoadingProvider,
+    private readonly webservice: WebserviceProvider,
+    private readonly fcm: FcmProvider,
+    private readonly sendUdp: SendUdpProvider,
+    private readonly platform: PlatformProvider,
+    private readonly tcp: TcpServiceProvider,
+    private readonly message: MessageProvider,
+    private readonly api: Api,
+    private readonly alert: AlertProvider,
+    private readonly nav: NavService,
+    private readonly popoverCtrl: PopoverController,
+    private readonly translate: TranslateService,
+    private readonly logger: Logger,
+    @Optional() @Inject(APPROACH_TRACKER) readonly tracker: ApproachTracker | null = null,
+    @Optional() @Inject(LOCATION_ACCESS) private readonly location: LocationAccess | null = null,
+    @Optional() @Inject(VOICE_CONTROL) readonly voice: VoiceControl | null = null,
+  ) {
+    addIcons({ ellipsisVertical, informationCircle, locate, mic });
+  }
+
+  /** Once per page instance: the first-run flags, the poll and the start-up timers. */
+  ngOnInit(): void {
+    this.translate.get('SCENARIO_IS_BEEING_EXECUTED').subscribe({
+      next: (text: string) => (this.loadingMessage = text),
+      error: (err: unknown) => this.logger.warn(LOG, 'spinner text not loaded:', err),
+    });
+    this.data.saveData('tutorialShown', true);
+    this.data.saveData('introShown', true);
+    this.getActiveScenario();
+    this.webservice.subscribeToWebservices();
+
+    // These act on the shared services, so they are not cancelled when the page goes.
+    setTimeout(() => {
+      this.safely('cloud sync', () => this.webservice.getConfig(this.config.activeController ?? ''));
+      this.safely('firmware check', () => this.webservice.isFirmwareUpdateAvailable());
+      this.safely('push handler', () => this.fcm.onNotification());
+    }, SYNC_DELAY_MS);
+    setTimeout(() => this.safely('discovery', () => this.sendUdp.sendMultipleUDP()), DISCOVERY_DELAY_MS);
+  }
+
+  /** After each appearance. */
+  ionViewDidEnter(): void {
+    this.loading.hide();
+    if (!this.config.backgroundGeolocationIsActive && !this.setupWaiting) {
+      this.setupWaiting = true;
+      setTimeout(() => {
+        this.setupWaiting = false;
+        this.setUpBackgroundWork();
+      }, TRACKING_SETUP_DELAY_MS);
+    }
+  }
+
+  // ---- what the template shows -------------------------------------------
+
+  /** Selected row: rows are compared as text. */
+  get selectedValue(): string {
+    return String(this.config.activeScenario ?? '');
+  }
+
+  get showTrackingButton(): boolean {
+    return !!this.tracker && this.tracker.relatedConfigZones.length > 0;
+  }
+
+  get showMoreButton(): boolean {
+    return (this.config.szenarios?.length ?? 0) > 0;
+  }
+
+  /** The update button needs the firmware update screen, which may not be part of the build yet. */
+  get showFirmwareButton(): boolean {
+    return !!this.config.firmware_update_available && 'FirmwareUpdatePage' in PAGES;
+  }
+
+  rowValue(id: unknown): string {
+    return String(id);
+  }
+
+  // ---- operations ----------------------------------------------------------
+
+  /** A tap on a row: the selection follows at once, then the run decides. */
+  select(id: string): void {
+    this.config.activeScenario = id;
+    this.sendScenarioMessage(id);
+  }
+
+  getActiveScenario(): void {
+    this.data.getData('activeScenario').then(
+      (stored: unknown) => {
+        if (stored !== null && stored !== undefined && String(stored) !== '') {
+          this.config.activeScenario = String(stored);
+        } else {
+          this.config.activeScenario = DEFAULT_SCENARIO;
+          this.data.saveData('activeScenario', DEFAULT_SCENARIO);
+        }
+      },
+      (err: unknown) => {
+        // Whatever is stored stays; the poll sets the real value shortly.
+        this.logger.error(LOG, 'activeScenario not read:', err);
+        this.config.activeScenario = DEFAULT_SCENARIO;
+      },
+    );
+  }
+
+  setTracking(): void {
+    const tracker = this.tracker;
+    if (!tracker || !this.location) {
+      return;
+    }
+    this.location.isLocationAuthorized().then(
+      (authorized) => {
+        if (!authorized) {
+          this.alert.toast('Location service needs to be turned on in settings.');
+          return;
+        }
+        tracker.setStatus().then(
+          (status) => {
+            if (status?.isRunning) {
+              tracker.stopTracking();
+              this.alert.toast('GPS Tracking off');
+            } else {
+              tracker.startTracking();
+              this.alert.toast('GPS Tracking on');
+            }
+          },
+          () => undefined,
+        );
+      },
+      (err: unknown) => this.logger.error(LOG, 'location authorisation not read:', err),
+    );
+  }
+
+  async openMore(event: Event): Promise<void> {
+    try {
+      const popover = await this.popoverCtrl.create({
+        component: await this.nav.resolve('MoreMenuPage'),
+        componentProps: { page: 'Scenarios' },
+        event,
+      });
+      await popover.present();
+    } catch (err) {
+      this.logger.error(LOG, 'more menu not opened:', err);
+    }
+  }
+
+  goToFirmwareUpdatePage(): void {
+    this.nav.push('FirmwareUpdatePage', {}, 'root').catch((err) => this.logger.error(LOG, 'firmware update not opened:', err));
+  }
+
+  startListening(): void {
+    if (!this.voice) {
+      return;
+    }
+    this.voice.getPermission();
+    this.voice.startListening();
+  }
+
+  subscribeToGeolocationNotification(topic: string): void {
+    this.fcm.subscribeToTopic(topic);
+  }
+
+  doRefresh(event: RefreshEvent): void {
+    this.webservice.doRefresh(event.target as unknown as Refresher);
+  }
+
+  /**
+   * Runs a scenario: over TCP with Wi-Fi (the cloud record follows once the
+   * gateway is reached), through the cloud record alone without it. A tap on the
+   * scenario that is stored as running only opens its details.
+   */
+  sendScenarioMessage(id: string): void {
+    // Every cloud write of this run goes to the configuration of the tap, even
+    // if the user switches configuration while the run is under way.
+    const configId = String(this.config.activeController ?? '');
+    this.data.getData('activeScenario').then(
+      (stored: unknown) => this.runScenario(id, configId, stored),
+      (err: unknown) => {
+        this.logger.error(LOG, 'activeScenario not read:', err);
+        this.runScenario(id, configId, undefined);
+      },
+    );
+  }
+
+  /** Writes the cloud scenario record: add, and update when the cloud says it exists. */
+  sendToDB(addForm: ScenarioAddForm, updateForm: ScenarioUpdateForm): void {
+    const configId = addForm.id;
+    let pending: Promise<ApiResponse>;
+    try {
+      pending = this.api.addScenario(addForm);
+    } catch (err) {
+      this.logger.error(LOG, 'scenario record not sent:', err);
+      this.loading.hideScenarioLoading();
+      return;
+    }
+    pending.then(
+      (reply) => {
+        const status = statusOf(reply);
+        if (status === 0) {
+          this.api.updateScenario(configId, updateForm).then(
+            (res) => this.logger.log(LOG, 'updateScenario status:', statusOf(res)),
+            (err: unknown) => this.logger.error(LOG, 'updateScenario error:', err),
+          );
+        } else if (status !== 1) {
+          this.logger.warn(LOG, 'addScenario not done, status:', status);
+        }
+      },
+      (err: unknown) => this.logger.error(LOG, 'addScenario error:', err),
+    );
+  }
+
+  /** Writes the default record (not reached from the screen; kept for diagnosis). */
+  updateSzenario(): void {
+    const configId = String(this.config.activeController ?? '');
+    this.api
+      .updateScenario(configId, { event: 'scenario', scenario_id: DEFAULT_SCENARIO, new_cmd: 1, is_updating: 1 })
+      .then(
+        (res) => this.logger.log(LOG, 'updateSzenario status:', statusOf(res)),
+        (err: unknown) => this.logger.error(LOG, 'updateSzenario error:', err),
+      );
+  }
+
+  // ---- internals -------------------------------------------------------------
+
+  private runScenario(id: string, configId: string, stored: unknown): void {
+    const wifi = !!this.network.wifi_state;
+    if (stored !== null && stored !== undefined && String(stored) === String(id)) {
+      if (id !== DEFAULT_SCENARIO && wifi) {
+        this.openDetails(id);
+      }
+      return;
+    }
+
+    this.loading.showScenarioLoading(this.loadingMessage);
+    this.webservice.unsubscribeToWebservices();
+    setTimeout(() => {
+      this.api.updateScenarioIsUpdating(configId, { is_updating: 0 }).then(
+        (res) => this.logger.log(LOG, 'updateScenarioIsUpdating status:', statusOf(res)),
+        (err: unknown) => this.logger.error(LOG, 'updateScenarioIsUpdating error:', err),
+      );
+      setTimeout(() => {
+        this.webservice.subscribeToWebservices();
+        this.loading.hideScenarioLoading();
+      }, RUN_END_MS);
+    }, RUN_RESET_MS);
+
+    if (id !== DEFAULT_SCENARIO && wifi) {
+      this.openDetails(id);
+    }
+
+    const newCmd: 0 | 1 = wifi ? 0 : 1;
+    const addForm: ScenarioAddForm = { event: 'scenario', id: configId, scenario_id: id, new_cmd: newCmd, is_updating: 1 };
+    const updateForm: ScenarioUpdateForm = { event: 'scenario', scenario_id: id, new_cmd: newCmd, is_updating: 1 };
+
+    if (!wifi) {
+      this.sendToDB(addForm, updateForm);
+      this.data.saveData('activeScenario', id);
+      return;
+    }
+
+    let written = false;
+    this.tcp.sendAndRetrieve(this.message.onScenario(id), SCENARIO_WINDOW_MS).subscribe({
+      next: (item) => {
+        // Only the channel's own "connected" item counts; replies and time-outs are ignored.
+        if (item === CONNECTED && !written) {
+          written = true;
+          this.sendToDB(addForm, updateForm);
+          this.data.saveData('activeScenario', id);
+        }
+      },
+      error: (err: unknown) => this.logger.error(LOG, 'scenario command error:', err),
+    });
+  }
+
+  private openDetails(id: string): void {
+    this.nav.push('SzenarioDetailsPage', { szenario_id: id }, 'root').catch((err) =>
+      this.logger.error(LOG, 'scenario details not opened:', err),
+    );
+  }
+
+  /** Start-up steps run independently: one failing must not keep the others from running. */
+  private safely(what: string, step: () => unknown): void {
+    try {
+      const result = step();
+      if (result instanceof Promise) {
+        result.catch((err: unknown) => this.logger.error(LOG, `${what} failed:`, err));
+      }
+    } catch (err) {
+      this.logger.error(LOG, `${what} failed:`, err);
+    }
+  }
+
+  /** Once per run (until the configuration menu clears the flag): pause/resume hooks and approach tracking. */
+  private setUpBackgroundWork(): void {
+    this.platform.enableBackgroundMode();
+    this.platform.tasksForBackgroundAndForeground();
+    this.config.backgroundGeolocationIsActive = true;
+
+    const tracker = this.tracker;
+    if (!tracker) {
+      return;
+    }
+    tracker.loadList();
+    if (!this.location) {
+      return;
+    }
+    this.location.isLocationAuthorized().then(
+      (authorized) => {
+        if (!authorized || tracker.relatedConfigZones.length === 0) {
+          return;
+        }
+        const topic = this.config.tracking_notification_id;
+        if (topic) {
+          this.subscribeToGeolocationNotification(topic);
+        }
+        tracker.startTracking();
+      },
+      (err: unknown) => this.logger.error(LOG, 'location authorisation not read:', err),
+    );
+  }
+}
+
+/**
+ * The `status` of a cloud write reply as a number (the cloud may send it as text),
+ * or undefined when the reply is not a JSON object with a numeric status.
+ */
+function statusOf(reply: ApiResponse | undefined): number | undefined {
+  let body = reply?.data as unknown;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  if (body === null || typeof body !== 'object') {
+    return undefined;
+  }
+  const status = (body as { status?: unknown }).status;
+  if (typeof status === 'number') {
+    return status;
+  }
+  if (typeof status === 'string' && /^\s*-?\d+\s*$/.test(status)) {
+    return Number(status);
+  }
+  return undefined;
+}
