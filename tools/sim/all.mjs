@@ -2,7 +2,7 @@
 // development server together, wired to each other. Used by `npm start`
 // (fixed ports) and by the end-to-end tests (free ports).
 
-import { pathToFileURL } from 'node:url';
+import { runAsScript } from './net.mjs';
 import { startGatewaySim, DEFAULT_TCP_PORT, DEFAULT_UDP_PORT } from './gateway-sim.mjs';
 import { startCloudSim, DEFAULT_CLOUD_PORT } from './cloud-sim.mjs';
 import { startBridge, DEFAULT_BRIDGE_PORT } from './bridge.mjs';
@@ -62,15 +62,8 @@ async function main() {
   console.log(`gateway: TCP 127.0.0.1:${all.gateway.tcpPort}, UDP 127.0.0.1:${all.gateway.udpPort}`);
   console.log(`cloud:   ${all.cloud.apiUrl}`);
   console.log(`bridge:  ${all.bridge.url}`);
-  const stop = () => all.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return all;
 }
 
 // Run alone: node tools/sim/all.mjs [app dir]
-if (typeof process !== 'undefined' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, main);

@@ -19,12 +19,11 @@
 import net from 'node:net';
 import dgram from 'node:dgram';
 import http from 'node:http';
-import { pathToFileURL } from 'node:url';
+import { HOST, listenLocal, bindLocal, closeServer, runAsScript } from './net.mjs';
 import { WebSocketServer } from 'ws';
 
 export const DEFAULT_BRIDGE_PORT = 8203;
-const HOST = '127.0.0.1';
-const LOOPBACK = '127.0.0.1';
+const LOOPBACK = HOST;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 /** The address the bridge reports as the phone's Wi-Fi address. */
@@ -111,33 +110,29 @@ function handleConnection(ws, opts) {
       tcp.delete(msg.id);
       return {};
     },
-    'udp.bind': (msg) =>
-      new Promise((resolve, reject) => {
-        if (udp.has(msg.id)) throw new Error('socket id in use');
-        const socket = dgram.createSocket({ type: 'udp4' });
-        udp.set(msg.id, socket);
-        socket.on('message', (data, rinfo) =>
-          emit({
-            op: 'udp.message',
-            id: msg.id,
-            data: b64(data),
-            remoteAddress: LOOPBACK,
-            remotePort: reversePort(opts.udpTargets, rinfo.port),
-          }),
-        );
-        socket.on('close', () => {
-          if (udp.get(msg.id) === socket) udp.delete(msg.id);
-          emit({ op: 'udp.closed', id: msg.id });
-        });
-        socket.once('error', reject);
-        // Whatever port the page asks for, a free loopback port is used, so that
-        // overlapping discoveries never collide; replies come back to it.
-        socket.bind(0, HOST, () => {
-          socket.off('error', reject);
-          socket.on('error', () => {});
-          resolve({ localPort: socket.address().port });
-        });
-      }),
+    'udp.bind': async (msg) => {
+      if (udp.has(msg.id)) throw new Error('socket id in use');
+      const socket = dgram.createSocket({ type: 'udp4' });
+      udp.set(msg.id, socket);
+      socket.on('message', (data, rinfo) =>
+        emit({
+          op: 'udp.message',
+          id: msg.id,
+          data: b64(data),
+          remoteAddress: LOOPBACK,
+          remotePort: reversePort(opts.udpTargets, rinfo.port),
+        }),
+      );
+      socket.on('close', () => {
+        if (udp.get(msg.id) === socket) udp.delete(msg.id);
+        emit({ op: 'udp.closed', id: msg.id });
+      });
+      // Whatever port the page asks for, a free loopback port is used, so that
+      // overlapping discoveries never collide; replies come back to it.
+      const localPort = await bindLocal(socket, 0);
+      socket.on('error', () => {});
+      return { localPort };
+    },
     'udp.setBroadcast': async (msg) => {
       if (!udp.has(msg.id)) throw new Error('socket is not bound');
       return {};
@@ -224,14 +219,7 @@ export async function startBridge(opts = {}) {
   });
   wss.on('connection', (ws) => handleConnection(ws, options));
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, HOST, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = server.address().port;
+  const port = await listenLocal(server, opts.port ?? 0);
   return {
     port,
     url: `ws://${HOST}:${port}`,
@@ -241,7 +229,7 @@ export async function startBridge(opts = {}) {
     async close() {
       for (const c of wss.clients) c.terminate();
       await new Promise((resolve) => wss.close(() => resolve()));
-      await new Promise((resolve) => server.close(() => resolve()));
+      await closeServer(server);
     },
   };
 }
@@ -256,15 +244,8 @@ async function main() {
     log: (line) => console.log(line),
   });
   console.log(`socket bridge: ${bridge.url} (TCP 60581 -> ${tcpTarget}, UDP 60580 -> ${udpTarget} on 127.0.0.1)`);
-  const stop = () => bridge.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return bridge;
 }
 
 // Run alone: node tools/sim/bridge.mjs
-if (typeof process !== 'undefined' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, main);

@@ -6,10 +6,9 @@
 // Listens on 127.0.0.1 only.
 
 import http from 'node:http';
-import { pathToFileURL } from 'node:url';
+import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
 
 export const DEFAULT_CLOUD_PORT = 8202;
-const HOST = '127.0.0.1';
 const API = '/api/v1';
 
 export const DEFAULT_RELEASE_NOTES = JSON.stringify([
@@ -306,7 +305,6 @@ export async function startCloudSim(opts = {}) {
   const failures = [];
   const waiters = [];
   const table = routes(store, opts);
-  const sockets = new Set();
 
   function failureFor(path) {
     const apiPath = path.startsWith(API) ? path.slice(API.length) : path;
@@ -392,19 +390,9 @@ export async function startCloudSim(opts = {}) {
     }
     send(res, 404, { json: { status: 0, error: 'not found' } });
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
+  const sockets = trackConnections(server);
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, HOST, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = server.address().port;
+  const port = await listenLocal(server, opts.port ?? 0);
 
   return {
     port,
@@ -449,8 +437,7 @@ export async function startCloudSim(opts = {}) {
     },
     async close() {
       for (const w of waiters.splice(0)) clearTimeout(w.timer);
-      for (const s of sockets) s.destroy();
-      await new Promise((resolve) => server.close(() => resolve()));
+      await closeServer(server, sockets);
     },
   };
 }
@@ -462,15 +449,8 @@ async function main() {
     log: (line) => console.log(line),
   });
   console.log(`cloud simulator: ${sim.apiUrl}`);
-  const stop = () => sim.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return sim;
 }
 
 // Run alone: node tools/sim/cloud-sim.mjs
-if (typeof process !== 'undefined' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, main);

@@ -11,13 +11,12 @@
 
 import net from 'node:net';
 import dgram from 'node:dgram';
-import { pathToFileURL } from 'node:url';
+import { HOST, listenLocal, bindLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
 
 export const PROBE_TEXT = 'UDP Message';
 export const PROBE_BYTES = Buffer.from(PROBE_TEXT, 'utf16le');
 export const DEFAULT_TCP_PORT = 60581;
 export const DEFAULT_UDP_PORT = 60580;
-const HOST = '127.0.0.1';
 
 /** Time between the chunks of a split reply, so that loopback TCP delivers them as separate reads. */
 const DEFAULT_CHUNK_GAP_MS = 40;
@@ -130,26 +129,6 @@ function normaliseReply(reply) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function listenTcp(server, port) {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, HOST, () => {
-      server.off('error', reject);
-      resolve(server.address().port);
-    });
-  });
-}
-
-function bindUdp(socket, port) {
-  return new Promise((resolve, reject) => {
-    socket.once('error', reject);
-    socket.bind(port, HOST, () => {
-      socket.off('error', reject);
-      resolve(socket.address().port);
-    });
-  });
-}
-
 /**
  * Starts the simulator.
  * @param {{tcpPort?: number, udpPort?: number, identity?: {id: string, name: string}, log?: (line: string) => void}} [opts]
@@ -162,7 +141,6 @@ export async function startGatewaySim(opts = {}) {
   const commands = [];
   const rawCommands = [];
   const probes = [];
-  const sockets = new Set();
   const waiters = [];
   let closed = false;
 
@@ -195,7 +173,6 @@ export async function startGatewaySim(opts = {}) {
 
   let connectionCount = 0;
   const tcpServer = net.createServer((socket) => {
-    sockets.add(socket);
     connectionCount++;
     socket.setNoDelay(true);
     const feed = createObjectSplitter();
@@ -215,8 +192,8 @@ export async function startGatewaySim(opts = {}) {
       }
     });
     socket.on('error', () => {});
-    socket.on('close', () => sockets.delete(socket));
   });
+  const sockets = trackConnections(tcpServer);
 
   const udpSocket = dgram.createSocket({ type: 'udp4' });
   udpSocket.on('message', (msg, rinfo) => {
@@ -233,10 +210,10 @@ export async function startGatewaySim(opts = {}) {
   });
   udpSocket.on('error', () => {});
 
-  const tcpPort = await listenTcp(tcpServer, opts.tcpPort ?? 0);
+  const tcpPort = await listenLocal(tcpServer, opts.tcpPort ?? 0);
   let udpPort;
   try {
-    udpPort = await bindUdp(udpSocket, opts.udpPort ?? 0);
+    udpPort = await bindLocal(udpSocket, opts.udpPort ?? 0);
   } catch (err) {
     tcpServer.close();
     throw err;
@@ -298,9 +275,8 @@ export async function startGatewaySim(opts = {}) {
       if (closed) return;
       closed = true;
       for (const w of waiters.splice(0)) clearTimeout(w.timer);
-      for (const s of sockets) s.destroy();
       await Promise.all([
-        new Promise((resolve) => tcpServer.close(() => resolve())),
+        closeServer(tcpServer, sockets),
         new Promise((resolve) => udpSocket.close(() => resolve())),
       ]);
     },
@@ -314,15 +290,8 @@ async function main() {
     log: (line) => console.log(line),
   });
   console.log(`gateway simulator: TCP ${sim.host}:${sim.tcpPort}, UDP ${sim.host}:${sim.udpPort}`);
-  const stop = () => sim.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return sim;
 }
 
 // Run alone: node tools/sim/gateway-sim.mjs
-if (typeof process !== 'undefined' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, main);

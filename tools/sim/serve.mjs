@@ -10,9 +10,7 @@ import http from 'node:http';
 import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-
-const HOST = '127.0.0.1';
+import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -103,8 +101,6 @@ export async function startServe(opts) {
   if (cloud && !['127.0.0.1', 'localhost'].includes(cloud.hostname)) {
     throw new Error('the cloud simulator must be on 127.0.0.1');
   }
-  const sockets = new Set();
-
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
@@ -191,27 +187,15 @@ export async function startServe(opts) {
     upstream.on('close', () => socket.destroy());
     socket.on('close', () => upstream.destroy());
   });
+  const sockets = trackConnections(server);
 
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, HOST, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = server.address().port;
+  const port = await listenLocal(server, opts.port ?? 0);
   return {
     port,
     url: `http://${HOST}:${port}`,
     root,
     async close() {
-      for (const s of sockets) s.destroy();
-      await new Promise((resolve) => server.close(() => resolve()));
+      await closeServer(server, sockets);
     },
   };
 }
@@ -225,15 +209,8 @@ async function main() {
     bridgePort: Number(process.env.BRIDGE_PORT ?? 8203),
   });
   console.log(`serving ${serve.root} at ${serve.url}`);
-  const stop = () => serve.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return serve;
 }
 
 // Run alone: node tools/sim/serve.mjs [app dir]
-if (typeof process !== 'undefined' && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, main);
