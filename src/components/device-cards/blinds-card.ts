@@ -1,0 +1,32 @@
+import { Component, Input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { CardEntry } from './card-kind';
+import { CardHost } from './card-operations';
+import { CardPictureComponent } from './card-picture';
+
+/** Blind switches: up is "on", down is "off" to the gateway. */
+@Component({
+  selector: 'blinds-card',
+  standalone: true,
+  imports: [IonCard, IonButton, TranslatePipe, CardPictureComponent],
+  template: `
+    <ion-card class="device-card blinds-card">
+      <div class="card-row card-content">
+        <div class="card-title">{{ entry.title }}</div>
+        <device-card-picture class="card-picture" [entry]="entry" />
+        <div class="card-buttons">
+          <ion-button class="btn-up" size="small" (click)="host.sendOnMessage(entry.id, entry.h_id, entry.isOld)">{{ 'UP' | translate }}</ion-button>
+          <ion-button class="btn-down" size="small" fill="outline" (click)="host.sendOffMessage(entry.id, entry.h_id, entry.isOld)">{{ 'DOWN' | translate }}</ion-button>
+        </div>
+      </div>
+    </ion-card>
+  `,
+  styleUrl: './device-card.scss',
+})
+export class BlindsCardComponent {
+  @Input({ required: true }) entry!: CardEntry;
+  @Input({ required: true }) host!: CardHost;
+}

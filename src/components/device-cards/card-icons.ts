@@ -1,0 +1,39 @@
+/** The icons the receiver wizard offers; `image` holds one of these paths. */
+export const ICON_FOLDER = 'assets/img/iconChooser/';
+
+export const BUILT_IN_ICONS: readonly string[] = [
+  'icon1.png',
+  'icon2.png',
+  'icon3.png',
+  'icon4.png',
+  'icon5.png',
+  'icon6.png',
+  'icon7.png',
+  'icon8.png',
+  'icon10.png',
+  'icon11.png',
+  'icon12.png',
+  'icon13.png',
+  'icon14.png',
+  'icon15.png',
+  'icon16.png',
+  'icon18.png',
+  'icon19.png',
+  'icon20.png',
+  'icon21.png',
+  'icon_air_cond.png',
+  'icon_ceiling_light.png',
+  'thermostat.png',
+].map((name) => ICON_FOLDER + name);
+
+/** The wizard's own default choice, shown wherever a stored path is not one of ours. */
+export const DEFAULT_ICON = ICON_FOLDER + 'icon1.png';
+
+/**
+ * A stored icon path is shown only when it is one of the built-in icons: the
+ * configuration comes from storage and the cloud, so anything else (an outside
+ * address, a script URL) must never reach an `<img>`.
+ */
+export function safeIcon(image: unknown): string {
+  return typeof image === 'string' && BUILT_IN_ICONS.includes(image) ? image : DEFAULT_ICON;
+}

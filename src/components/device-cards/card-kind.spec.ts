@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+
+import { cardKind, CardEntry, isUnpaired, levelValue } from './card-kind';
+import { DEFAULT_ICON, safeIcon } from './card-icons';
+
+describe('cardKind', () => {
+  const cases: [string, Partial<CardEntry>, ReturnType<typeof cardKind>][] = [
+    ['switch', { model: 'onOffSwitch', isOld: false }, 'switch'],
+    ['thermostat (stored as a switch)', { model: 'onOffSwitch' }, 'switch'],
+    ['coding-wheel dimmer', { model: 'dimmer', isOld: true }, 'switch'],
+    ['taught dimmer', { model: 'dimmer', isOld: false }, 'dimmer'],
+    ['dimmer without isOld', { model: 'dimmer' }, null],
+    ['dimmer with a text isOld', { model: 'dimmer', isOld: 'true' }, null],
+    ['blinds', { model: 'jalousieSwitch' }, 'blinds'],
+    ['gong', { model: 'gong' }, 'gong'],
+    ['infrared', { model: 'infrarot' }, 'infrared'],
+    ['RGB remote', { model: 'rgb' }, 'rgb'],
+    ['unknown kind', { model: 'thermostat' }, null],
+    ['no model', {}, null],
+  ];
+  it.each(cases)('%s', (_name, entry, kind) => {
+    expect(cardKind({ id: '1', ...entry })).toBe(kind);
+  });
+});
+
+describe('isUnpaired', () => {
+  it.each([['0'], [''], ['  '], [0], [undefined], [null], ['00'], ['0.0']])('%j is not paired', (h_id) => {
+    expect(isUnpaired(h_id)).toBe(true);
+  });
+  it.each([['12884'], ['A1'], ['B7'], ['P16'], ['[100,200]'], [5]])('%j is paired', (h_id) => {
+    expect(isUnpaired(h_id)).toBe(false);
+  });
+});
+
+describe('levelValue', () => {
+  it.each([
+    ['50', 50],
+    [56.25, 56.25],
+    [' 62.5 ', 62.5],
+    ['abc', 0],
+    [undefined, 0],
+  ])('%j reads as %d', (level, value) => {
+    expect(levelValue(level)).toBe(value);
+  });
+});
+
+describe('safeIcon', () => {
+  it('keeps a built-in icon path', () => {
+    expect(safeIcon('assets/img/iconChooser/icon13.png')).toBe('assets/img/iconChooser/icon13.png');
+    expect(safeIcon('assets/img/iconChooser/thermostat.png')).toBe('assets/img/iconChooser/thermostat.png');
+  });
+  it.each([
+    ['https://example.invalid/x.png'],
+    ['javascript:alert(1)'],
+    ['assets/img/iconChooser/../../../index.html'],
+    ['assets/img/iconChooser/icon9.png'],
+    [''],
+    [undefined],
+  ])('replaces %j by the default icon', (image) => {
+    expect(safeIcon(image)).toBe(DEFAULT_ICON);
+  });
+});

@@ -1,0 +1,187 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { NavService } from '../../app/nav.service';
+import { CardEntry } from '../../components/device-cards/card-kind';
+import { CardOperations } from '../../components/device-cards/card-operations';
+import { AlertProvider } from '../../providers/alert/alert';
+import { ConfigProvider } from '../../providers/config/config';
+import { DeviceInformationProvider } from '../../providers/device-information/device-information';
+import { Events } from '../../providers/events/events';
+import { ImageProvider } from '../../providers/image/image';
+import { Logger } from '../../providers/logger/logger';
+import { MessageProvider } from '../../providers/message/message';
+import { NetworkProvider } from '../../providers/network/network';
+import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
+import { WebserviceProvider } from '../../providers/webservice/webservice';
+import { AllDevicesPage } from './all-devices';
+
+function receiver(id: string, model = 'onOffSwitch'): CardEntry {
+  return { id, title: `R${id}`, h_id: '1', isOld: false, model, room_id: 'r1' };
+}
+
+function rgbRemote(id: string): CardEntry {
+  return { id, title: 'LED', model: 'rgb', room_id: 'r1', modules: Array.from({ length: 8 }, (_, i) => ({ id: `${id}-b${i + 1}`, h_id: `[${i}]` })) };
+}
+
+/** n entries: `ir` infrared devices and optionally one RGB remote at the end. */
+function modulesOf(n: number, ir = 0, rgb = false): CardEntry[] {
+  const list = Array.from({ length: n - ir - (rgb ? 1 : 0) }, (_, i) => receiver(`s${i}`));
+  for (let i = 0; i < ir; i++) list.push(receiver(`ir${i}`, 'infrarot'));
+  if (rgb) list.push(rgbRemote('rgb'));
+  return list;
+}
+
+function fakeConfig(modules: CardEntry[]) {
+  return {
+    modules,
+    infrarotModules: modules.filter((m) => m.model === 'infrarot' || m.model === 'rgb'),
+    updateModuleSensitivity: vi.fn(),
+  };
+}
+
+function setup(modules: CardEntry[], tablet = false) {
+  const config = fakeConfig(modules);
+  const events = new Events();
+  const changes = { detectChanges: vi.fn() };
+  const cards = { sendDimmerMessage: vi.fn() };
+  const tcp = { sendAndRetrieve: vi.fn(() => of('OK')) };
+  const popover = { present: vi.fn(async () => undefined) };
+  const popovers = { create: vi.fn(async () => popover) };
+  const nav = { resolve: vi.fn(async () => class MoreMenuPage {}) };
+  const logger = new Logger();
+  logger.echo = false;
+  const page = new AllDevicesPage(
+    config as unknown as ConfigProvider,
+    { wifi_state: true } as NetworkProvider,
+    { getPlatformTabletIPad: () => tablet } as unknown as DeviceInformationProvider,
+    events,
+    { doRefresh: vi.fn() } as unknown as WebserviceProvider,
+    cards as unknown as CardOperations,
+    new MessageProvider(),
+    tcp as unknown as TcpServiceProvider,
+    nav as unknown as NavService,
+    popovers as unknown as PopoverController,
+    logger,
+    changes as unknown as ChangeDetectorRef,
+  );
+  return { page, config, events, changes, cards, tcp, popovers, logger };
+}
+
+describe('AllDevicesPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, 0, false, [[0, false]]],
+    [20, 0, false, [[20, true], [20, false]]],
+    [21, 0, false, [[20, true], [21, false]]],
+    // Infrared devices and the RGB remote count too, so the last ones can be reached.
+    [22, 3, false, [[20, true], [22, false]]],
+    [21, 1, true, [[20, true], [21, false]]],
+    [45, 0, false, [[20, true], [40, true], [45, false]]],
+  ] as const)('pages %i receivers (%i infrared, RGB %s) on a phone', async (n, ir, rgb, steps) => {
+    const { page } = setup(modulesOf(n, ir, rgb));
+    page.ngOnInit();
+    for (let i = 0; i < steps.length; i++) {
+      if (i > 0) {
+        const complete = vi.fn();
+        const done = page.doInfinite({ target: { complete } });
+        await vi.advanceTimersByTimeAsync(1000);
+        await done;
+        expect(complete).toHaveBeenCalledTimes(1);
+      }
+      expect([page.shownModules.length, page.infiniteShouldLoad]).toEqual(steps[i]);
+    }
+  });
+
+  it('logs the dimmer level, then sends it like every card', () => {
+    const { page, cards, logger } = setup([]);
+    page.sendDimmerMessage('6', '600', 56.25);
+    expect(logger.lines.map((l) => l.text)).toContain('dimmer level: 56.25');
+    expect(cards.sendDimmerMessage).toHaveBeenCalledWith('6', '600', 56.25);
+  });
+
+  it('reorderItems moves an entry of the store list in place; bad positions change nothing', () => {
+    const modules = modulesOf(4);
+    const { page, config } = setup(modules);
+    page.reorderItems({ from: 0, to: 3 });
+    expect(config.modules).toBe(modules);
+    expect(modules.map((m) => m.id)).toEqual(['s1', 's2', 's3', 's0']);
+    page.reorderItems({ from: 7, to: 0 });
+    expect(modules.map((m) => m.id)).toEqual(['s1', 's2', 's3', 's0']);
+  });
+
+  it('sendTCP sends the fixed switch-on command', () => {
+    const { page, tcp } = setup([]);
+    page.sendTCP();
+    expect(tcp.sendAndRetrieve).toHaveBeenCalledWith({ event: 'module', id: '2234', h_id: '12884', is_old: false, state: true }, 1000, 'module');
+  });
+
+  it('opens the more menu with page "AllDevices"', async () => {
+    const { page, popovers } = setup([]);
+    const tap = new Event('click');
+    await page.openMore(tap);
+    expect(popovers.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { page: 'AllDevices' }, event: tap }));
+  });
+
+  it('ends its wifi_resize subscription when destroyed', () => {
+    const { page, events, changes } = setup([]);
+    page.ngOnInit();
+    events.publish('wifi_resize');
+    page.ngOnDestroy();
+    events.publish('wifi_resize');
+    expect(changes.detectChanges).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AllDevicesPage layout', () => {
+  function render(modules: CardEntry[], tablet: boolean, wifi = true) {
+    const config = fakeConfig(modules);
+    const tcp = { sendAndRetrieve: vi.fn(() => of('OK')) };
+    TestBed.configureTestingModule({
+      imports: [AllDevicesPage],
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: ConfigProvider, useValue: config },
+        { provide: NetworkProvider, useValue: { wifi_state: wifi } },
+        { provide: DeviceInformationProvider, useValue: { getPlatformTabletIPad: () => tablet } },
+        { provide: WebserviceProvider, useValue: { doRefresh: vi.fn() } },
+        { provide: TcpServiceProvider, useValue: tcp },
+        { provide: AlertProvider, useValue: { moduleNotYetPaired: vi.fn() } },
+        { provide: ImageProvider, useValue: { getPhoto: (_id: string, icon: string) => icon } },
+        { provide: NavService, useValue: {} },
+        { provide: PopoverController, useValue: {} },
+      ],
+    });
+    const logger = TestBed.inject(Logger);
+    logger.echo = false;
+    const fixture = TestBed.createComponent(AllDevicesPage);
+    fixture.detectChanges();
+    return { el: fixture.nativeElement as HTMLElement, tcp };
+  }
+
+  it('a phone draws the first 20 cards and the infinite scrolling', () => {
+    const { el } = render(modulesOf(70, 2, true), false);
+    expect(el.querySelectorAll('ion-card')).toHaveLength(20);
+    expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
+  });
+
+  it('a tablet draws all 70 cards in the grid without paging; the RGB key "4" sends the eighth button', () => {
+    const { el, tcp } = render(modulesOf(70, 2, true), true);
+    expect(el.querySelectorAll('.card-grid-rows ion-card')).toHaveLength(70);
+    expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+    (el.querySelector('rgb-remote-card [data-key="4"]') as HTMLElement).click();
+    expect(tcp.sendAndRetrieve).toHaveBeenCalledWith({ event: 'infrared', id: 'rgb-b8' }, 1000, 'module');
+  });
+
+  it('shows the no-Wi-Fi bar only without Wi-Fi', () => {
+    expect(render([], false, true).el.querySelector('no-wifi-bar')).toBeNull();
+    TestBed.resetTestingModule();
+    expect(render([], false, false).el.querySelector('no-wifi-bar')).not.toBeNull();
+  });
+});
