@@ -1,6 +1,9 @@
-import { Injectable, Type } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PAGES } from './pages';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { AnimationController } from '@ionic/angular/animation-controller';
+import { Logger } from '../providers/logger/logger';
+import { PageLoader, PAGES } from './pages';
 
 /** The `<ion-nav>` element's own API (the Angular wrapper lacks `getLength`). */
 export interface NavElement {
@@ -14,9 +17,20 @@ export interface NavElement {
 
 export type NavTarget = 'current' | 'root';
 
+export type IonicAnimation = ReturnType<AnimationController['create']>;
+/** Builds a page transition on the overlay's element when it starts. */
+export type AnimationBuilder = (baseEl: any, opts?: any) => IonicAnimation;
+
+/** The page registry the service opens names from (tests hand in their own). */
+export const PAGE_REGISTRY = new InjectionToken<Record<string, PageLoader>>('PAGE_REGISTRY', {
+  providedIn: 'root',
+  factory: () => PAGES,
+});
+
 export interface ModalOptions {
-  enterAnimation?: unknown;
-  leaveAnimation?: unknown;
+  /** An animation builder, or the name of a registered transition ("modal-scale-up-enter"). */
+  enterAnimation?: AnimationBuilder | string;
+  leaveAnimation?: AnimationBuilder | string;
   cssClass?: string;
   showBackdrop?: boolean;
   backdropDismiss?: boolean;
@@ -28,18 +42,33 @@ export interface ModalResult<T = unknown> {
   role?: string;
 }
 
+/** Returned by `openModal`/`openPopover` when the name is not registered: nothing was opened. */
+export const NOT_OPENED = 'not-opened';
+
+const SOURCE = 'NavService';
+
 /**
  * Opens pages by their registered names. There is one root `<ion-nav>` and one
  * per tab; "current" is the nav of the selected tab while the tabs are shown,
  * else the root nav.
+ *
+ * A name that is not registered opens nothing: the refusal is logged and the
+ * current screen stays (the call resolves false / with role `NOT_OPENED`).
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private root: NavElement | null = null;
   private readonly tabNavs = new Map<string, NavElement>();
   private activeTab: string | null = null;
+  private readonly loaded = new Map<string, Promise<Type<unknown>>>();
+  private readonly transitions = new Map<string, AnimationBuilder>();
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly popoverCtrl?: PopoverController,
+    private readonly logger?: Logger,
+    @Inject(PAGE_REGISTRY) private readonly registry: Record<string, PageLoader> = PAGES,
+  ) {}
 
   setRootNav(nav: NavElement): void {
     this.root = nav;
@@ -60,21 +89,44 @@ export class NavService {
     this.activeTab = tab;
   }
 
-  /** Resolves a registered name to its page class (loaded on first use). */
-  async resolve(name: string): Promise<Type<unknown>> {
-    const load = PAGES[name];
-    if (!load) {
-      throw new Error(`No page is registered as "${name}"`);
+  /** Whether a page is registered under this name (controls that open unbuilt pages stay hidden). */
+  isRegistered(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.registry, name);
+  }
+
+  /** Registers a named page transition that `openModal` can be given by name. */
+  registerTransition(name: string, builder: AnimationBuilder): void {
+    this.transitions.set(name, builder);
+  }
+
+  transition(name: string): AnimationBuilder | undefined {
+    return this.transitions.get(name);
+  }
+
+  /** Resolves a registered name to its page class; a page loads once, on first use. Rejects for an unknown name. */
+  resolve(name: string): Promise<Type<unknown>> {
+    const cached = this.loaded.get(name);
+    if (cached) {
+      return cached;
     }
-    return load();
+    if (!this.isRegistered(name)) {
+      return Promise.reject(new Error(`No page is registered as "${name}"`));
+    }
+    const loading = this.registry[name]();
+    this.loaded.set(name, loading);
+    // A failed load (e.g. a lost chunk) may be tried again on the next opening.
+    loading.catch(() => this.loaded.delete(name));
+    return loading;
   }
 
   async push(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'current'): Promise<boolean> {
-    return this.nav(target).push(await this.resolve(name), params);
+    const page = await this.page(name);
+    return page ? this.nav(target).push(page, params) : false;
   }
 
   async setRoot(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'root'): Promise<boolean> {
-    return this.nav(target).setRoot(await this.resolve(name), params);
+    const page = await this.page(name);
+    return page ? this.nav(target).setRoot(page, params) : false;
   }
 
   pop(target: NavTarget = 'current'): Promise<boolean> {
@@ -93,16 +145,65 @@ export class NavService {
     return this.nav(target).getLength();
   }
 
+  /**
+   * Pops the page that holds `element` off the `<ion-nav>` it stands in, for
+   * pages that may be pushed onto either the root or a tab's stack.
+   */
+  popFrom(element: Element): Promise<boolean> {
+    const nav = element.closest('ion-nav') as unknown as NavElement | null;
+    return nav ? nav.pop() : this.pop();
+  }
+
   /** Opens a registered page as a modal and resolves with what it handed back when it closed. */
   async openModal<T = unknown>(name: string, params: Record<string, unknown> = {}, opts: ModalOptions = {}): Promise<ModalResult<T>> {
+    const page = await this.page(name);
+    if (!page) {
+      return { role: NOT_OPENED };
+    }
     const modal = await this.modalCtrl.create({
-      component: await this.resolve(name),
-      componentProps: params,
       ...(opts as Record<string, unknown>),
+      enterAnimation: this.animation(opts.enterAnimation),
+      leaveAnimation: this.animation(opts.leaveAnimation),
+      component: page,
+      componentProps: params,
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<T>();
     return { data, role };
+  }
+
+  /** Opens a registered page as a popover anchored at the tapped control (`event`); resolves when it closed. */
+  async openPopover<T = unknown>(name: string, params: Record<string, unknown> = {}, event?: Event): Promise<ModalResult<T>> {
+    const page = await this.page(name);
+    if (!page) {
+      return { role: NOT_OPENED };
+    }
+    if (!this.popoverCtrl) {
+      throw new Error('Popovers are not available');
+    }
+    const popover = await this.popoverCtrl.create({ component: page, componentProps: params, event });
+    await popover.present();
+    const { data, role } = await popover.onDidDismiss<T>();
+    return { data, role };
+  }
+
+  private async page(name: string): Promise<Type<unknown> | null> {
+    if (!this.isRegistered(name)) {
+      this.logger?.warn(SOURCE, `Refused to open "${name}": no page is registered under that name`);
+      return null;
+    }
+    return this.resolve(name);
+  }
+
+  private animation(value: AnimationBuilder | string | undefined): AnimationBuilder | undefined {
+    if (typeof value !== 'string') {
+      return value;
+    }
+    const builder = this.transitions.get(value);
+    if (!builder) {
+      this.logger?.warn(SOURCE, `No transition is registered as "${value}"; the default one is used`);
+    }
+    return builder;
   }
 
   private nav(target: NavTarget): NavElement {

@@ -1,9 +1,23 @@
 import { Type } from '@angular/core';
 
+export type PageLoader = () => Promise<Type<unknown>>;
+
 /**
  * Registered page names and the lazily loaded classes behind them. Every page is
  * opened by one of these names; each loads in its own chunk on first use.
+ * `PAGE_TABLE` (page-table.ts) lists every name the app will have; a name moves
+ * from `FUTURE_PAGES` to this map when its page is built.
  */
-export const PAGES: Record<string, () => Promise<Type<unknown>>> = {
-  HomePlaceholderPage: () => import('../pages/home-placeholder/home-placeholder').then((m) => m.HomePlaceholderPage),
+export const PAGES: Record<string, PageLoader> = {
+  TabsPage: () => import('../pages/tabs/tabs').then((m) => m.TabsPage),
+  SzenariosPage: () => import('../pages/szenarios/szenarios').then((m) => m.SzenariosPage),
+  SzenarioDetailsPage: () => import('../pages/szenario-details/szenario-details').then((m) => m.SzenarioDetailsPage),
+  RoomDetailsPage: () => import('../pages/room-details/room-details').then((m) => m.RoomDetailsPage),
+  AllRoomsPage: () => import('../pages/all-rooms/all-rooms').then((m) => m.AllRoomsPage),
+  AllDevicesPage: () => import('../pages/all-devices/all-devices').then((m) => m.AllDevicesPage),
+  MoreMenuPage: () => import('../pages/more-menu/more-menu').then((m) => m.MoreMenuPage),
+  DeviceReorderPage: () => import('../pages/device-reorder/device-reorder').then((m) => m.DeviceReorderPage),
+  SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
+  ResponsePage: () => import('../pages/response/response').then((m) => m.ResponsePage),
+  NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
 };

@@ -1,0 +1,64 @@
+import { Component } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { NavService } from '../../app/nav.service';
+import { AlertProvider } from '../../providers/alert/alert';
+import { ConfigProvider } from '../../providers/config/config';
+import { Events } from '../../providers/events/events';
+import { Logger } from '../../providers/logger/logger';
+
+const SOURCE = 'MoreMenuPage';
+
+/** The more button's popover: one entry that opens the reorder modal for the caller's list. */
+@Component({
+  selector: 'page-more-menu',
+  standalone: true,
+  imports: [IonList, IonItem, IonLabel],
+  template: `
+    <ion-list lines="none">
+      <ion-item button detail="false" class="reorder-entry" (click)="goToReorderPage()">
+        <ion-label>Anordnen</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+})
+export class MoreMenuPage {
+  /** Which list is reordered ("Scenarios", "AllDevices", "AllRooms"); handed on unchanged. */
+  page = '';
+
+  constructor(
+    private readonly popoverCtrl: PopoverController,
+    private readonly nav: NavService,
+    private readonly config: ConfigProvider,
+    private readonly alert: AlertProvider,
+    private readonly events: Events,
+    private readonly translate: TranslateService,
+    private readonly logger: Logger,
+  ) {}
+
+  async goToReorderPage(): Promise<void> {
+    try {
+      await this.popoverCtrl.dismiss();
+    } catch (err) {
+      this.logger.warn(SOURCE, 'popover not closed:', err);
+    }
+    try {
+      await this.nav.openModal('DeviceReorderPage', { page: this.page });
+    } catch (err) {
+      this.logger.error(SOURCE, 'reorder not opened:', err);
+    }
+  }
+
+  /** Remote-access switch; no control offers it. */
+  toggleRemoteAccess(state: boolean): void {
+    this.config.remote_access_state = state;
+    if (state) {
+      this.alert.toast(this.translate.instant('NO_WIFI_CONNECTION'));
+    }
+    this.events.publish('wifi_resize');
+  }
+}
