@@ -22,11 +22,11 @@ const CHROMIUM_ARGS = [
  * Starts the simulators and the app server, and a browser. `seed` (optional)
  * is written into the page's key-value store before the app boots.
  */
-export async function openApp({ seed = {}, viewport = { width: 390, height: 844 }, online = true, locale = 'en-US' } = {}) {
+export async function openApp({ seed = {}, viewport = { width: 390, height: 844 }, wifi = true, locale = 'en-US', gateway, cloud } = {}) {
   if (!existsSync(join(APP_ROOT, 'index.html'))) {
     throw new Error('Build the end-to-end app first: npx ng build --configuration e2e');
   }
-  const sims = await startAll({ appRoot: APP_ROOT, port: 0, fixedPorts: false });
+  const sims = await startAll({ appRoot: APP_ROOT, port: 0, fixedPorts: false, gateway, cloud });
   const executablePath = findChromium({ install: false });
   if (!executablePath) {
     await sims.close();
@@ -34,8 +34,10 @@ export async function openApp({ seed = {}, viewport = { width: 390, height: 844 
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport, locale });
-  if (!online) {
-    await context.setOffline(true);
+  if (!wifi) {
+    // The browser build reads the connection type from navigator.onLine: report
+    // "offline" to the app while the simulators stay reachable.
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   }
   const problems = [];
   const page = await context.newPage();
