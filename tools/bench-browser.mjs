@@ -1,8 +1,9 @@
 // Browser timings for npm run bench, in headless Chromium against the simulators.
 import { chromium } from 'playwright-core';
 import { startAll } from './sim/all.mjs';
+import { seededStore } from '../e2e/fixtures.mjs';
 
-const RUNS = 7;
+const RUNS = 9;
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export function median(values) {
@@ -11,25 +12,62 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+async function newPage(browser, seed) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, seed);
+  return { context, page: await context.newPage() };
+}
+
+/** `appRoot`: a production-optimised build wired to the simulators (the end-to-end build). */
 export async function browserBench({ chromiumPath, appRoot }) {
   const sims = await startAll({ appRoot, port: 0, fixedPorts: false });
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ARGS });
-  const rows = [];
+  const firstPage = [];
+  const home = [];
+  const tap = [];
   try {
-    const firstPage = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
+      const { context, page } = await newPage(browser, {});
       const start = Date.now();
       await page.goto(sims.url);
       await page.waitForSelector('ion-title', { state: 'visible' });
       firstPage.push(Date.now() - start);
       await context.close();
     }
-    rows.push({ name: 'navigation to first rendered page (median)', medianMs: median(firstPage) });
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, seededStore());
+      const start = Date.now();
+      await page.goto(sims.url);
+      await page.locator('#scenario-list .scenario-row', { hasText: 'Night' }).waitFor({ state: 'visible' });
+      home.push(Date.now() - start);
+
+      await page.locator('ion-tab-button[tab="all-devices"]').click();
+      const lampOn = page.locator('.device-card', { has: page.locator('.card-title', { hasText: 'Lamp' }) }).first().locator('.btn-on');
+      await lampOn.waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      // Measured from the tap in the page to the command's arrival at the simulator.
+      const from = sims.gateway.commands.length;
+      const arrived = sims.gateway.waitForCommand((c) => c.event === 'module' && c.id === 'm1', { timeoutMs: 5000, from });
+      const tappedAt = await lampOn.evaluate((el) => {
+        const t = performance.timeOrigin + performance.now();
+        el.click();
+        return t;
+      });
+      await arrived;
+      tap.push(Date.now() - tappedAt);
+      await context.close();
+    }
   } finally {
     await browser.close();
     await sims.close();
   }
-  return rows;
+  return [
+    { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
+    { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
+    { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+  ];
 }

@@ -21,9 +21,25 @@ if ((await run(NG, ['build', '--configuration', 'production', '--progress=false'
 }
 const dist = join(ROOT, 'dist', 'app');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
+// The initial download: what index.html names, plus every chunk those scripts
+// import statically (dynamic import() chunks load later, on demand).
 const initial = new Set();
+const pending = [];
 for (const m of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-  initial.add(m[1]);
+  pending.push(m[1]);
+}
+const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g;
+while (pending.length) {
+  const file = pending.pop();
+  if (initial.has(file)) {
+    continue;
+  }
+  initial.add(file);
+  if (file.endsWith('.js')) {
+    for (const m of readFileSync(join(dist, file), 'utf8').matchAll(STATIC_IMPORT)) {
+      pending.push(m[1]);
+    }
+  }
 }
 let js = 0;
 let jsGz = 0;
@@ -46,11 +62,11 @@ report('initial CSS raw', css / 1000, 'kB');
 report('initial CSS gzip', cssGz / 1000, 'kB');
 report('initial download gzip', (jsGz + cssGz) / 1000, 'kB', 250);
 
-// 2. Browser timings (first rendered page; the e2e build adds the app's own roads).
+// 2. Browser timings, on the production-optimised build that talks to the simulators.
 const chromiumPath = findChromium({ install: false });
-if (chromiumPath) {
+if (chromiumPath && (await run(NG, ['build', '--configuration', 'e2e', '--progress=false'], { stdio: 'ignore' })) === 0) {
   const { browserBench } = await import('./bench-browser.mjs');
-  for (const row of await browserBench({ chromiumPath, appRoot: dist })) {
+  for (const row of await browserBench({ chromiumPath, appRoot: join(ROOT, 'dist', 'e2e') })) {
     report(row.name, row.medianMs, 'ms', row.goalMs);
   }
 } else {

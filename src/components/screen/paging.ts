@@ -36,3 +36,47 @@ export function refresherOf(ev: { target?: unknown } | null | undefined): { comp
 export function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** The two fields of a screen that hold one list's paging: how many entries show, and whether more are offered. */
+export type PagedFields<S extends string, F extends string> = { [K in S]: number } & { [K in F]: boolean };
+
+/**
+ * The paging of one list of a screen, kept in the screen's own two fields
+ * (named per screen, e.g. `slice` and `infiniteShouldLoad`); the pager sets
+ * the first page. The offer is worked out when the screen asks (on opening)
+ * and after each step only, not on every change of the list.
+ */
+export class Pager<S extends string, F extends string> {
+  private readonly fields: Record<string, number | boolean>;
+  private pending: Promise<void> | null = null;
+
+  constructor(
+    screen: PagedFields<S, F>,
+    private readonly sliceField: S,
+    private readonly offerField: F,
+    readonly pageSize: number,
+  ) {
+    this.fields = screen as unknown as Record<string, number | boolean>;
+    this.fields[sliceField] = pageSize;
+  }
+
+  calculate(list: readonly unknown[] | null | undefined): void {
+    this.fields[this.offerField] = offersMore(list, this.fields[this.sliceField] as number);
+  }
+
+  /**
+   * One scrolling step: after the fixed wait one more page shows and the
+   * control's spinner ends. A scroll while a step is pending joins that step
+   * instead of adding another. `list` is read after the wait, as it is then.
+   */
+  step(list: () => readonly unknown[] | null | undefined, ev?: InfiniteScrollEventLike): Promise<void> {
+    if (!this.pending) {
+      this.pending = wait(PAGING_STEP_MS).then(() => {
+        this.fields[this.sliceField] = (this.fields[this.sliceField] as number) + this.pageSize;
+        this.calculate(list());
+        this.pending = null;
+      });
+    }
+    return this.pending.then(() => completeInfinite(ev));
+  }
+}

@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,10 +7,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
+import { cardEntries, expectMoreMenu, expectPaging, expectWifiResizeLifetime, screenFakes } from '../../components/screen/testing';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { DeviceInformationProvider } from '../../providers/device-information/device-information';
-import { Events } from '../../providers/events/events';
 import { ImageProvider } from '../../providers/image/image';
 import { Logger } from '../../providers/logger/logger';
 import { MessageProvider } from '../../providers/message/message';
@@ -19,22 +18,6 @@ import { NetworkProvider } from '../../providers/network/network';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { WebserviceProvider } from '../../providers/webservice/webservice';
 import { AllDevicesPage } from './all-devices';
-
-function receiver(id: string, model = 'onOffSwitch'): CardEntry {
-  return { id, title: `R${id}`, h_id: '1', isOld: false, model, room_id: 'r1' };
-}
-
-function rgbRemote(id: string): CardEntry {
-  return { id, title: 'LED', model: 'rgb', room_id: 'r1', modules: Array.from({ length: 8 }, (_, i) => ({ id: `${id}-b${i + 1}`, h_id: `[${i}]` })) };
-}
-
-/** n entries: `ir` infrared devices and optionally one RGB remote at the end. */
-function modulesOf(n: number, ir = 0, rgb = false): CardEntry[] {
-  const list = Array.from({ length: n - ir - (rgb ? 1 : 0) }, (_, i) => receiver(`s${i}`));
-  for (let i = 0; i < ir; i++) list.push(receiver(`ir${i}`, 'infrarot'));
-  if (rgb) list.push(rgbRemote('rgb'));
-  return list;
-}
 
 function fakeConfig(modules: CardEntry[]) {
   return {
@@ -45,31 +28,25 @@ function fakeConfig(modules: CardEntry[]) {
 }
 
 function setup(modules: CardEntry[], tablet = false) {
+  const f = screenFakes({ tablet });
   const config = fakeConfig(modules);
-  const events = new Events();
-  const changes = { detectChanges: vi.fn() };
   const cards = { sendDimmerMessage: vi.fn() };
   const tcp = { sendAndRetrieve: vi.fn(() => of('OK')) };
-  const popover = { present: vi.fn(async () => undefined) };
-  const popovers = { create: vi.fn(async () => popover) };
-  const nav = { resolve: vi.fn(async () => class MoreMenuPage {}) };
-  const logger = new Logger();
-  logger.echo = false;
   const page = new AllDevicesPage(
     config as unknown as ConfigProvider,
-    { wifi_state: true } as NetworkProvider,
-    { getPlatformTabletIPad: () => tablet } as unknown as DeviceInformationProvider,
-    events,
-    { doRefresh: vi.fn() } as unknown as WebserviceProvider,
+    f.network,
+    f.device,
+    f.events,
+    f.webservice,
     cards as unknown as CardOperations,
     new MessageProvider(),
     tcp as unknown as TcpServiceProvider,
-    nav as unknown as NavService,
-    popovers as unknown as PopoverController,
-    logger,
-    changes as unknown as ChangeDetectorRef,
+    f.navService,
+    f.popoverController,
+    f.logger,
+    f.changeDetector,
   );
-  return { page, config, events, changes, cards, tcp, popovers, logger };
+  return { ...f, page, config, cards, tcp };
 }
 
 describe('AllDevicesPage', () => {
@@ -85,18 +62,8 @@ describe('AllDevicesPage', () => {
     [21, 1, true, [[20, true], [21, false]]],
     [45, 0, false, [[20, true], [40, true], [45, false]]],
   ] as const)('pages %i receivers (%i infrared, RGB %s) on a phone', async (n, ir, rgb, steps) => {
-    const { page } = setup(modulesOf(n, ir, rgb));
-    page.ngOnInit();
-    for (let i = 0; i < steps.length; i++) {
-      if (i > 0) {
-        const complete = vi.fn();
-        const done = page.doInfinite({ target: { complete } });
-        await vi.advanceTimersByTimeAsync(1000);
-        await done;
-        expect(complete).toHaveBeenCalledTimes(1);
-      }
-      expect([page.shownModules.length, page.infiniteShouldLoad]).toEqual(steps[i]);
-    }
+    const { page } = setup(cardEntries(n, ir, rgb));
+    await expectPaging(page, () => [page.shownModules.length, page.infiniteShouldLoad], steps);
   });
 
   it('logs the dimmer level, then sends it like every card', () => {
@@ -107,7 +74,7 @@ describe('AllDevicesPage', () => {
   });
 
   it('reorderItems moves an entry of the store list in place; bad positions change nothing', () => {
-    const modules = modulesOf(4);
+    const modules = cardEntries(4);
     const { page, config } = setup(modules);
     page.reorderItems({ from: 0, to: 3 });
     expect(config.modules).toBe(modules);
@@ -123,19 +90,13 @@ describe('AllDevicesPage', () => {
   });
 
   it('opens the more menu with page "AllDevices"', async () => {
-    const { page, popovers } = setup([]);
-    const tap = new Event('click');
-    await page.openMore(tap);
-    expect(popovers.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { page: 'AllDevices' }, event: tap }));
+    const f = setup([]);
+    await expectMoreMenu(f.page, f, 'AllDevices');
   });
 
   it('ends its wifi_resize subscription when destroyed', () => {
-    const { page, events, changes } = setup([]);
-    page.ngOnInit();
-    events.publish('wifi_resize');
-    page.ngOnDestroy();
-    events.publish('wifi_resize');
-    expect(changes.detectChanges).toHaveBeenCalledTimes(1);
+    const f = setup([]);
+    expectWifiResizeLifetime(f.page, f);
   });
 });
 
@@ -166,13 +127,13 @@ describe('AllDevicesPage layout', () => {
   }
 
   it('a phone draws the first 20 cards and the infinite scrolling', () => {
-    const { el } = render(modulesOf(70, 2, true), false);
+    const { el } = render(cardEntries(70, 2, true), false);
     expect(el.querySelectorAll('ion-card')).toHaveLength(20);
     expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
   });
 
   it('a tablet draws all 70 cards in the grid without paging; the RGB key "4" sends the eighth button', () => {
-    const { el, tcp } = render(modulesOf(70, 2, true), true);
+    const { el, tcp } = render(cardEntries(70, 2, true), true);
     expect(el.querySelectorAll('.card-grid-rows ion-card')).toHaveLength(70);
     expect(el.querySelector('ion-infinite-scroll')).toBeNull();
     (el.querySelector('rgb-remote-card [data-key="4"]') as HTMLElement).click();

@@ -1,35 +1,23 @@
-import { ChangeDetectorRef } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NavService } from '../../app/nav.service';
+import { expectMoreMenu, expectPaging, expectWifiResizeLifetime, screenFakes } from '../../components/screen/testing';
 import { ConfigProvider } from '../../providers/config/config';
-import { Events } from '../../providers/events/events';
-import { Logger } from '../../providers/logger/logger';
-import { NetworkProvider } from '../../providers/network/network';
-import { WebserviceProvider } from '../../providers/webservice/webservice';
 import { AllRoomsPage } from './all-rooms';
 
 function setup(roomCount: number) {
+  const f = screenFakes();
   const config = { rooms: Array.from({ length: roomCount }, (_, i) => ({ id: `r${i}`, title: `Room ${i}` })) };
-  const events = new Events();
-  const changes = { detectChanges: vi.fn() };
-  const nav = { push: vi.fn(() => Promise.resolve(true)), resolve: vi.fn(async () => class MoreMenuPage {}) };
-  const popover = { present: vi.fn(async () => undefined) };
-  const popovers = { create: vi.fn(async () => popover) };
-  const logger = new Logger();
-  logger.echo = false;
   const page = new AllRoomsPage(
     config as unknown as ConfigProvider,
-    { wifi_state: true } as NetworkProvider,
-    events,
-    { doRefresh: vi.fn() } as unknown as WebserviceProvider,
-    nav as unknown as NavService,
-    popovers as unknown as PopoverController,
-    logger,
-    changes as unknown as ChangeDetectorRef,
+    f.network,
+    f.events,
+    f.webservice,
+    f.navService,
+    f.popoverController,
+    f.logger,
+    f.changeDetector,
   );
-  return { page, config, events, changes, nav, popovers, popover };
+  return { ...f, page, config };
 }
 
 describe('AllRoomsPage', () => {
@@ -44,15 +32,7 @@ describe('AllRoomsPage', () => {
     [60, [[25, true], [50, true], [60, false]]],
   ] as const)('pages %i rooms', async (n, steps) => {
     const { page } = setup(n);
-    page.ngOnInit();
-    for (let i = 0; i < steps.length; i++) {
-      if (i > 0) {
-        const done = page.doInfinite();
-        await vi.advanceTimersByTimeAsync(1000);
-        await done;
-      }
-      expect([page.shownRooms.length, page.infiniteShouldLoadRooms]).toEqual(steps[i]);
-    }
+    await expectPaging(page, () => [page.shownRooms.length, page.infiniteShouldLoadRooms], steps);
   });
 
   it('keeps its flag until the next step when the room list changes in between', () => {
@@ -71,19 +51,12 @@ describe('AllRoomsPage', () => {
   });
 
   it('opens the more menu as a popover at the tap with page "AllRooms"', async () => {
-    const { page, popovers, popover } = setup(0);
-    const tap = new Event('click');
-    await page.openMore(tap);
-    expect(popovers.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: { page: 'AllRooms' }, event: tap }));
-    expect(popover.present).toHaveBeenCalled();
+    const f = setup(0);
+    await expectMoreMenu(f.page, f, 'AllRooms');
   });
 
   it('ends its wifi_resize subscription when destroyed', () => {
-    const { page, events, changes } = setup(0);
-    page.ngOnInit();
-    events.publish('wifi_resize');
-    page.ngOnDestroy();
-    events.publish('wifi_resize');
-    expect(changes.detectChanges).toHaveBeenCalledTimes(1);
+    const f = setup(0);
+    expectWifiResizeLifetime(f.page, f);
   });
 });

@@ -1,29 +1,14 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
+import { cardEntries, expectPaging, expectWifiResizeLifetime, receiver, screenFakes } from '../../components/screen/testing';
 import { ConfigProvider } from '../../providers/config/config';
-import { DeviceInformationProvider } from '../../providers/device-information/device-information';
-import { Events } from '../../providers/events/events';
-import { NetworkProvider } from '../../providers/network/network';
-import { WebserviceProvider } from '../../providers/webservice/webservice';
 import { RoomDetailsPage } from './room-details';
 
-function receiver(id: string, room_id: string, model = 'onOffSwitch'): CardEntry {
-  return { id, title: `R${id}`, h_id: '1', isOld: false, model, room_id, image: '' };
-}
-
-/** n entries in room "r1": the last `ir` are infrared devices, one more RGB remote when asked. */
-function room(n: number, ir = 0, rgb = false): CardEntry[] {
-  const list = Array.from({ length: n - ir - (rgb ? 1 : 0) }, (_, i) => receiver(`s${i}`, 'r1'));
-  for (let i = 0; i < ir; i++) list.push(receiver(`ir${i}`, 'r1', 'infrarot'));
-  if (rgb) list.push({ id: 'rgb', title: 'LED', model: 'rgb', room_id: 'r1', modules: [] });
-  return list;
-}
-
 function setup(modules: CardEntry[], params: Record<string, unknown> = { room_id: 'r1', room_title: 'Kitchen' }, tablet = false) {
+  const f = screenFakes({ tablet });
   const config = {
     modules,
     roomModules: [] as CardEntry[],
@@ -32,8 +17,6 @@ function setup(modules: CardEntry[], params: Record<string, unknown> = { room_id
       this.roomModules = modules.filter((m) => m.room_id === id);
     },
   };
-  const events = new Events();
-  const changes = { detectChanges: vi.fn() };
   const cards = {
     sendOnMessage: vi.fn(),
     sendOffMessage: vi.fn(),
@@ -44,14 +27,14 @@ function setup(modules: CardEntry[], params: Record<string, unknown> = { room_id
   const page = new RoomDetailsPage(
     new NavParams(params),
     config as unknown as ConfigProvider,
-    { wifi_state: true } as NetworkProvider,
-    { getPlatformTabletIPad: () => tablet } as unknown as DeviceInformationProvider,
-    events,
-    { doRefresh: vi.fn() } as unknown as WebserviceProvider,
+    f.network,
+    f.device,
+    f.events,
+    f.webservice,
     cards as unknown as CardOperations,
-    changes as unknown as ChangeDetectorRef,
+    f.changeDetector,
   );
-  return { page, config, events, changes, cards };
+  return { ...f, page, config, cards };
 }
 
 describe('RoomDetailsPage', () => {
@@ -68,24 +51,12 @@ describe('RoomDetailsPage', () => {
       [25, 3, false, [[20, true], [25, false]]],
       [45, 0, false, [[20, true], [40, true], [45, false]]],
     ] as const)('%i entries (%i infrared, RGB %s)', async (n, ir, rgb, steps) => {
-      const { page } = setup(room(n, ir, rgb));
-      page.ngOnInit();
-      for (let i = 0; i < steps.length; i++) {
-        if (i > 0) {
-          const complete = vi.fn();
-          const done = page.doInfinite({ target: { complete } });
-          await vi.advanceTimersByTimeAsync(999);
-          expect(complete).not.toHaveBeenCalled();
-          await vi.advanceTimersByTimeAsync(1);
-          await done;
-          expect(complete).toHaveBeenCalledTimes(1);
-        }
-        expect([page.shownEntries.length, page.infiniteShouldLoad]).toEqual(steps[i]);
-      }
+      const { page } = setup(cardEntries(n, ir, rgb));
+      await expectPaging(page, () => [page.shownEntries.length, page.infiniteShouldLoad], steps);
     });
 
     it('a second scroll while a step is pending adds no second step', async () => {
-      const { page } = setup(room(45));
+      const { page } = setup(cardEntries(45));
       page.ngOnInit();
       const a = page.doInfinite();
       const b = page.doInfinite();
@@ -121,12 +92,7 @@ describe('RoomDetailsPage', () => {
   });
 
   it('follows wifi_resize while it lives and stops when destroyed', () => {
-    const { page, events, changes } = setup(room(3));
-    page.ngOnInit();
-    events.publish('wifi_resize');
-    expect(changes.detectChanges).toHaveBeenCalledTimes(1);
-    page.ngOnDestroy();
-    events.publish('wifi_resize');
-    expect(changes.detectChanges).toHaveBeenCalledTimes(1);
+    const f = setup(cardEntries(3));
+    expectWifiResizeLifetime(f.page, f);
   });
 });

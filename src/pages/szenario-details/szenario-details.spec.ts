@@ -1,25 +1,15 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
+import { expectPaging, expectWifiResizeLifetime, receiver, screenFakes } from '../../components/screen/testing';
 import { ConfigProvider } from '../../providers/config/config';
-import { DeviceInformationProvider } from '../../providers/device-information/device-information';
-import { Events } from '../../providers/events/events';
-import { Logger } from '../../providers/logger/logger';
-import { NetworkProvider } from '../../providers/network/network';
-import { WebserviceProvider } from '../../providers/webservice/webservice';
 import { SzenarioDetailsPage } from './szenario-details';
 
 interface Step {
   id: string;
   delay?: number;
-}
-
-function receiver(id: string, room_id: string, model = 'onOffSwitch'): CardEntry {
-  return { id, title: `R${id}`, h_id: '1', isOld: false, model, room_id };
 }
 
 const ROOMS = [
@@ -37,24 +27,20 @@ function setup(modules: CardEntry[], steps: Step[]) {
     getModuleRoomIDByModuleID: (id: string) => modules.find((m) => m.id === id)?.room_id,
     getRoomByID: (id: string) => ROOMS.find((r) => r.id === id),
   };
-  const events = new Events();
-  const changes = { detectChanges: vi.fn() };
-  const nav = { push: vi.fn(() => Promise.resolve(true)) };
-  const logger = new Logger();
-  logger.echo = false;
+  const f = screenFakes();
   const page = new SzenarioDetailsPage(
     new NavParams({ szenario_id: 's1' }),
     config as unknown as ConfigProvider,
-    { wifi_state: true } as NetworkProvider,
-    { getPlatformTabletIPad: () => false } as unknown as DeviceInformationProvider,
-    events,
-    { doRefresh: vi.fn() } as unknown as WebserviceProvider,
+    f.network,
+    f.device,
+    f.events,
+    f.webservice,
     {} as CardOperations,
-    nav as unknown as NavService,
-    logger,
-    changes as unknown as ChangeDetectorRef,
+    f.navService,
+    f.logger,
+    f.changeDetector,
   );
-  return { page, config, events, changes, nav };
+  return { ...f, page, config };
 }
 
 describe('SzenarioDetailsPage', () => {
@@ -92,14 +78,7 @@ describe('SzenarioDetailsPage', () => {
   ] as const)('pages %i receivers (%i infrared) on a phone', async (n, ir, steps) => {
     const modules = Array.from({ length: n }, (_, i) => receiver(`m${i}`, 'r1', i < ir ? 'infrarot' : 'onOffSwitch'));
     const { page } = setup(modules, modules.map((m) => ({ id: m.id })));
-    page.ngOnInit();
-    expect([page.shownModules.length, page.infiniteShouldLoadModules]).toEqual(steps[0]);
-    if (steps.length > 1) {
-      const done = page.doInfinite();
-      await vi.advanceTimersByTimeAsync(1000);
-      await done;
-      expect([page.shownModules.length, page.infiniteShouldLoadModules]).toEqual(steps[1]);
-    }
+    await expectPaging(page, () => [page.shownModules.length, page.infiniteShouldLoadModules], steps);
   });
 
   it('opens a room on its own stack with the scenario steps', async () => {
@@ -115,11 +94,7 @@ describe('SzenarioDetailsPage', () => {
   });
 
   it('ends its wifi_resize subscription when destroyed', () => {
-    const { page, events, changes } = setup([], []);
-    page.ngOnInit();
-    events.publish('wifi_resize');
-    page.ngOnDestroy();
-    events.publish('wifi_resize');
-    expect(changes.detectChanges).toHaveBeenCalledTimes(1);
+    const f = setup([], []);
+    expectWifiResizeLifetime(f.page, f);
   });
 });

@@ -1,37 +1,19 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CardEntry } from '../../components/device-cards/card-kind';
-import { CardHost, CardOperations } from '../../components/device-cards/card-operations';
-import { DeviceCardComponent } from '../../components/device-cards/device-card';
-import { NoWifiBarComponent } from '../../components/screen/no-wifi-bar';
-import {
-  CARD_PAGE,
-  completeInfinite,
-  InfiniteScrollEventLike,
-  offersMore,
-  PAGING_STEP_MS,
-  refresherOf,
-  ROOM_PAGE,
-  wait,
-} from '../../components/screen/paging';
 import { NavService } from '../../app/nav.service';
+import { CardEntry } from '../../components/device-cards/card-kind';
+import { CardOperations } from '../../components/device-cards/card-operations';
+import { CardListComponent } from '../../components/screen/card-list';
+import { RoomTilesComponent } from '../../components/screen/room-tiles';
+import { CardScreen, SCREEN_FRAME } from '../../components/screen/operating-screen';
+import { CARD_PAGE, InfiniteScrollEventLike, Pager, ROOM_PAGE } from '../../components/screen/paging';
 import { ConfigProvider } from '../../providers/config/config';
 import { DeviceInformationProvider } from '../../providers/device-information/device-information';
 import { Events } from '../../providers/events/events';
@@ -65,65 +47,43 @@ export interface RoomTile {
 @Component({
   selector: 'page-szenario-details',
   standalone: true,
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonCard,
-    TranslatePipe,
-    DeviceCardComponent,
-    NoWifiBarComponent,
-  ],
+  imports: [FormsModule, SCREEN_FRAME, IonBackButton, IonSegment, IonSegmentButton, IonLabel, TranslatePipe, CardListComponent, RoomTilesComponent],
   templateUrl: './szenario-details.html',
-  styleUrls: ['../../components/screen/card-layout.scss', './szenario-details.scss'],
+  styleUrls: ['./szenario-details.scss'],
 })
-export class SzenarioDetailsPage implements OnInit, OnDestroy, CardHost {
+export class SzenarioDetailsPage extends CardScreen implements OnInit {
   readonly szenario_id: string;
   szenario: SzenarioLike | undefined;
   szenario_title = '';
   modules: CardEntry[] = [];
   rooms: RoomTile[] = [];
   szenarioDetailsSegment: SzenarioDetailsSegment = 'allDevices';
-  sliceModules: number;
-  sliceRooms: number;
+  /** Paging state, driven by the pagers (which set the first pages). */
+  sliceModules!: number;
+  sliceRooms!: number;
   infiniteShouldLoadModules = false;
   infiniteShouldLoadRooms = false;
 
-  private pendingModules: Promise<void> | null = null;
-  private pendingRooms: Promise<void> | null = null;
-  private readonly onWifiResize = (): void => this.resize();
+  private readonly modulePager: Pager<'sliceModules', 'infiniteShouldLoadModules'>;
+  private readonly roomPager: Pager<'sliceRooms', 'infiniteShouldLoadRooms'>;
 
   constructor(
     navParams: NavParams,
     public readonly config: ConfigProvider,
     public readonly network: NetworkProvider,
-    private readonly device: DeviceInformationProvider,
-    private readonly events: Events,
-    private readonly webservice: WebserviceProvider,
-    private readonly cards: CardOperations,
+    device: DeviceInformationProvider,
+    events: Events,
+    webservice: WebserviceProvider,
+    cards: CardOperations,
     private readonly nav: NavService,
     private readonly logger: Logger,
-    private readonly changes: ChangeDetectorRef,
+    changes: ChangeDetectorRef,
   ) {
+    super(events, webservice, changes, cards, device);
     // Set here rather than as field initialisers: the test bundler loses imported constants there.
-    this.sliceModules = CARD_PAGE;
-    this.sliceRooms = ROOM_PAGE;
+    this.modulePager = new Pager(this, 'sliceModules', 'infiniteShouldLoadModules', CARD_PAGE);
+    this.roomPager = new Pager(this, 'sliceRooms', 'infiniteShouldLoadRooms', ROOM_PAGE);
     this.szenario_id = String(navParams.get('szenario_id') ?? '');
-  }
-
-  get isTablet(): boolean {
-    return this.device.getPlatformTabletIPad();
   }
 
   get shownModules(): CardEntry[] {
@@ -134,10 +94,10 @@ export class SzenarioDetailsPage implements OnInit, OnDestroy, CardHost {
     return this.rooms.slice(0, this.sliceRooms);
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.szenario = this.config.getSzenarioByID(this.szenario_id) as SzenarioLike | undefined;
     this.szenario_title = this.szenario?.title ?? '';
-    this.events.subscribe('wifi_resize', this.onWifiResize);
+    super.ngOnInit();
     this.config.roomModules = [] as unknown as typeof this.config.roomModules;
 
     for (const step of this.szenario?.modules ?? []) {
@@ -157,10 +117,6 @@ export class SzenarioDetailsPage implements OnInit, OnDestroy, CardHost {
     this.calculateInfinteLoadRooms();
   }
 
-  ngOnDestroy(): void {
-    this.events.unsubscribe('wifi_resize', this.onWifiResize);
-  }
-
   /** Opens the room limited to this scenario's receivers, on this screen's own stack. */
   goToRoomDetailsPage(room_id: string, room_title: string): void {
     this.nav
@@ -173,60 +129,18 @@ export class SzenarioDetailsPage implements OnInit, OnDestroy, CardHost {
   }
 
   calculateInfinteLoadModules(): void {
-    this.infiniteShouldLoadModules = offersMore(this.modules, this.sliceModules);
+    this.modulePager.calculate(this.modules);
   }
 
   calculateInfinteLoadRooms(): void {
-    this.infiniteShouldLoadRooms = offersMore(this.rooms, this.sliceRooms);
+    this.roomPager.calculate(this.rooms);
   }
 
   doInfinite(ev?: InfiniteScrollEventLike): Promise<void> {
-    if (!this.pendingModules) {
-      this.pendingModules = wait(PAGING_STEP_MS).then(() => {
-        this.sliceModules += CARD_PAGE;
-        this.calculateInfinteLoadModules();
-        this.pendingModules = null;
-      });
-    }
-    return this.pendingModules.then(() => completeInfinite(ev));
+    return this.modulePager.step(() => this.modules, ev);
   }
 
   doInfiniteRooms(ev?: InfiniteScrollEventLike): Promise<void> {
-    if (!this.pendingRooms) {
-      this.pendingRooms = wait(PAGING_STEP_MS).then(() => {
-        this.sliceRooms += ROOM_PAGE;
-        this.calculateInfinteLoadRooms();
-        this.pendingRooms = null;
-      });
-    }
-    return this.pendingRooms.then(() => completeInfinite(ev));
-  }
-
-  doRefresh(ev: { target?: unknown }): void {
-    this.webservice.doRefresh(refresherOf(ev));
-  }
-
-  sendOnMessage(id: string, h_id: unknown, is_old: unknown): void {
-    this.cards.sendOnMessage(id, h_id, is_old);
-  }
-
-  sendOffMessage(id: string, h_id: unknown, is_old: unknown): void {
-    this.cards.sendOffMessage(id, h_id, is_old);
-  }
-
-  sendDimmerMessage(id: string, h_id: unknown, value: unknown): void {
-    this.cards.sendDimmerMessage(id, h_id, value);
-  }
-
-  sendDimmerOnOffMessage(id: string, h_id: unknown, value: number): void {
-    this.cards.sendDimmerOnOffMessage(id, h_id, value);
-  }
-
-  sendInfraredCommand(id: string, h_id: unknown): void {
-    this.cards.sendInfraredCommand(id, h_id);
-  }
-
-  private resize(): void {
-    this.changes.detectChanges();
+    return this.roomPager.step(() => this.rooms, ev);
   }
 }

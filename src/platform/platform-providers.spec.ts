@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { Injector } from '@angular/core';
-import { webPlatformProviders, nativePlatformProviders } from './providers';
+import { webPlatformProviders } from './web/web-providers';
+import { nativePlatformProviders } from './native/native-providers';
 import { KeyValueStore } from './key-value-store';
 import { SecretStore } from './secret-store';
 import { TcpSockets } from './tcp-sockets';
