@@ -1,0 +1,30 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp } from './harness.mjs';
+import { seededStore } from './fixtures.mjs';
+
+describe('side menu', () => {
+  let app;
+  before(async () => {
+    app = await openApp({ seed: seededStore() });
+    await app.goto('/');
+    await app.page.locator('ion-menu-button:visible').first().click();
+    await app.page.locator('ion-menu .menu-info').first().waitFor({ state: 'visible', timeout: 10000 });
+    await app.page.waitForTimeout(400);
+    await app.shot('side-menu');
+  });
+  after(() => app?.close());
+
+  it('offers the maker\'s pages and keeps the entries of screens not built yet hidden', async () => {
+    assert.deepEqual(await app.page.locator('ion-menu .menu-info').allInnerTexts(), ['Products', 'Help', 'Privacy Policy']);
+    assert.equal(await app.page.locator('ion-menu .menu-entry').count(), 0);
+  });
+
+  it('opens a page of the website in the browser', async () => {
+    const popup = app.context.waitForEvent('page', { timeout: 5000 });
+    await app.page.locator('ion-menu .menu-info', { hasText: 'Help' }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    assert.equal(new URL(opened.url()).pathname, '/sim/website/hilfebereich');
+  });
+});
