@@ -16,3 +16,18 @@ describe('the production build boots', () => {
     assert.deepEqual(app.problems, []);
   });
 });
+
+describe('the development seed page', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(() => app?.close());
+
+  it('stores the demo home and opens the app on it', async () => {
+    await app.goto('/sim/seed');
+    await app.page.locator('#scenario-list .scenario-row', { hasText: 'Evening' }).waitFor({ state: 'visible', timeout: 10000 });
+    assert.equal(new URL(app.page.url()).pathname, '/');
+    assert.deepEqual(app.problems, []);
+  });
+});

@@ -11,9 +11,12 @@ if (built !== 0) {
   process.exit(1);
 }
 const { startAll } = await import('./sim/all.mjs');
+const { CONFIG_ID } = await import('./sim/demo-home.mjs');
 const port = Number(process.env.PORT ?? 8100);
-const all = await startAll({ appRoot: join(ROOT, 'dist', 'dev'), port, fixedPorts: true });
+// The gateway simulator answers discovery as the demo home's gateway.
+const all = await startAll({ appRoot: join(ROOT, 'dist', 'dev'), port, fixedPorts: true, gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
 console.log(`\nThe app runs at ${all.url}`);
+console.log(`To load a demo home (rooms, every receiver kind, two scenarios), open ${all.url}/sim/seed`);
 console.log('Simulators: gateway (TCP and UDP), cloud web service and socket bridge, all on 127.0.0.1. Ctrl-C stops.');
 
 let stopping = false;

@@ -3,6 +3,7 @@
 //   /sim/cloud/*    -> the cloud simulator (prefix stripped)
 //   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
 //   /sim/website/*  -> a placeholder for the maker's website
+//   /sim/seed       -> stores the demo home in the page's key-value store, then opens the app
 // Everything else is a static file of the app, with index.html as fallback.
 // Listens on 127.0.0.1 only.
 
@@ -11,6 +12,7 @@ import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
+import { seededStore } from './demo-home.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -37,6 +39,17 @@ const WEBSITE_PAGE = (p) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Website placeholder</title></head>
 <body><h1>Website placeholder</h1><p>The maker's website would show this page: <code>${escapeHtml(p)}</code></p></body></html>
 `;
+
+/** Writes each entry as the app's browser key-value store keeps it (JSON per key), then opens the app. */
+function SEED_PAGE(entries) {
+  const data = JSON.stringify(entries).replace(/</g, '\\u003c');
+  return `<!doctype html><meta charset="utf-8"><title>Demo home</title><script>
+const entries = ${data};
+localStorage.clear();
+for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+location.replace('/');
+</script>`;
+}
 
 function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
@@ -123,6 +136,11 @@ export async function startServe(opts) {
         // shown as it came
       }
       res.end(WEBSITE_PAGE(page));
+      return;
+    }
+    if (p === '/sim/seed') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(SEED_PAGE(seededStore()));
       return;
     }
     if (p.startsWith('/sim/')) {
