@@ -1,4 +1,5 @@
 // Browser timings for npm run bench, in headless Chromium against the simulators.
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startAll } from './sim/all.mjs';
 import { seededStore } from '../e2e/fixtures.mjs';
@@ -29,13 +30,27 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser, {});
+      const bodies = [];
+      if (i === 0) {
+        page.on('response', (res) => {
+          if (/\.(js|css)$/.test(new URL(res.url()).pathname)) {
+            bodies.push(res.body().catch(() => Buffer.alloc(0)));
+          }
+        });
+      }
       const start = Date.now();
       await page.goto(sims.url);
       await page.waitForSelector('ion-title', { state: 'visible' });
       firstPage.push(Date.now() - start);
+      if (i === 0) {
+        for (const body of await Promise.all(bodies)) {
+          firstDownload += gzipSync(body, { level: 9 }).length;
+        }
+      }
       await context.close();
     }
     for (let i = 0; i < RUNS; i++) {
@@ -66,6 +81,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
     await sims.close();
   }
   return [
+    { name: 'JavaScript and CSS fetched until the first page shows, gzip', medianMs: firstDownload / 1000, unit: 'kB' },
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },

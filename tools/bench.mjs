@@ -67,7 +67,7 @@ const chromiumPath = findChromium({ install: false });
 if (chromiumPath && (await run(NG, ['build', '--configuration', 'e2e', '--progress=false'], { stdio: 'ignore' })) === 0) {
   const { browserBench } = await import('./bench-browser.mjs');
   for (const row of await browserBench({ chromiumPath, appRoot: join(ROOT, 'dist', 'e2e') })) {
-    report(row.name, row.medianMs, 'ms', row.goalMs);
+    report(row.name, row.medianMs, row.unit ?? 'ms', row.goalMs);
   }
 } else {
   console.log('(no Chromium: browser timings skipped)');
@@ -94,7 +94,7 @@ for (const file of benches) {
   });
   const mod = await import(pathToFileURL(out).href + `?t=${statSync(out).mtimeMs}`);
   for (const row of await mod.default()) {
-    report(row.name, row.medianMs, 'ms', row.goalMs);
+    report(row.name, row.medianMs, row.unit ?? 'ms', row.goalMs);
   }
 }
 process.exit(0);
