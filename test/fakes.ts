@@ -5,7 +5,7 @@
 import { Observable, Subject } from 'rxjs';
 import { KeyValueStore } from '../src/platform/key-value-store';
 import { SecretStore } from '../src/platform/secret-store';
-import { ConnectionType, NetworkStatus } from '../src/platform/network-status';
+import { ConnectionType, NetworkNotice, NetworkStatus } from '../src/platform/network-status';
 import { WifiAddress, WifiInfo } from '../src/platform/wifi-info';
 import { HttpError, HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http-transport';
 import { TcpSocket, TcpSockets } from '../src/platform/tcp-sockets';
@@ -126,6 +126,18 @@ export class FakeNetworkStatus extends NetworkStatus {
     this.calls++;
     if (this.failing) throw new Error('network information failed');
     return this.type;
+  }
+
+  readonly listeners = new Set<(notice: NetworkNotice) => void>();
+
+  override onChange(listener: (notice: NetworkNotice) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Delivers a platform notice, as a connection change would. */
+  notify(notice: NetworkNotice): void {
+    this.listeners.forEach((l) => l(notice));
   }
 }
 

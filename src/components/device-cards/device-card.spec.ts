@@ -118,6 +118,15 @@ describe('control cards', () => {
     expect(config.updateModuleSensitivity).toHaveBeenCalledWith('6', 0);
   });
 
+  it('the RGB card shows its title, then the colour keys, then the number keys in one row', () => {
+    const row = render(ENTRIES['rgb']).querySelector('.rgb-card .rgb-row') as HTMLElement;
+    const columns = Array.from(row.children);
+    expect(columns.map((c) => c.className)).toEqual(['card-title', 'rgb-keys', 'rgb-keys']);
+    expect(columns[0].textContent).toBe('LED band');
+    expect(Array.from(columns[1].querySelectorAll('[data-key]')).map((k) => k.getAttribute('data-key'))).toEqual(['red', 'yellow', 'blue', 'green']);
+    expect(Array.from(columns[2].querySelectorAll('[data-key]')).map((k) => k.textContent)).toEqual(['1', '2', '3', '4']);
+  });
+
   it('the RGB key of an unpaired button shows the toast though other buttons are paired', () => {
     const el = render(ENTRIES['rgb']);
     (el.querySelector('[data-key="3"]') as HTMLElement).click();

@@ -26,41 +26,38 @@ export const RGB_NUMBER_KEYS: readonly RgbKey[] = [
   { index: 7, text: '4' },
 ];
 
-/** The RGB light band's remote: each key sends its own learnt button. */
+/** The RGB light band's remote: title, then the colour keys, then the number keys; each key sends its own learnt button. */
 @Component({
   selector: 'rgb-remote-card',
   standalone: true,
   imports: [IonCard, IonButton],
   template: `
     <ion-card class="device-card rgb-card">
-      <div class="card-content">
-        <div class="card-title rgb-title">{{ entry.title }}</div>
-        <div class="rgb-row">
-          <div class="rgb-keys">
-            @for (key of colourKeys; track key.index) {
-              <ion-button
-                class="rgb-key colour-key"
-                [attr.data-key]="key.colour"
-                [style.--background]="cssColour[key.colour!]"
-                [attr.aria-label]="key.colour"
-                (click)="press(key.index)"
-              ></ion-button>
-            }
-          </div>
-          <div class="rgb-keys">
-            @for (key of numberKeys; track key.index) {
-              <ion-button class="rgb-key number-key" fill="outline" [attr.data-key]="key.text" (click)="press(key.index)">{{ key.text }}</ion-button>
-            }
-          </div>
+      <div class="card-content rgb-row">
+        <div class="card-title">{{ entry.title }}</div>
+        <div class="rgb-keys">
+          @for (key of colourKeys; track key.index) {
+            <ion-button
+              class="rgb-key colour-key"
+              [attr.data-key]="key.colour"
+              [style.--background]="cssColour[key.colour!]"
+              [attr.aria-label]="key.colour"
+              (click)="press(key.index)"
+            ></ion-button>
+          }
+        </div>
+        <div class="rgb-keys">
+          @for (key of numberKeys; track key.index) {
+            <ion-button class="rgb-key number-key" fill="outline" [attr.data-key]="key.text" (click)="press(key.index)">{{ key.text }}</ion-button>
+          }
         </div>
       </div>
     </ion-card>
   `,
   styleUrl: './device-card.scss',
   styles: `
-    .rgb-title { padding: 10px 10px 0; }
-    .rgb-row { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; padding: 8px 10px; }
-    .rgb-keys { display: grid; grid-template-columns: 1fr 1fr; gap: 6px; }
+    .rgb-row { display: grid; grid-template-columns: 1fr auto auto; align-items: center; gap: 12px; padding: 8px 10px; }
+    .rgb-keys { display: grid; grid-template-columns: 40px 40px; gap: 6px; }
     .rgb-key { margin: 0; min-height: 36px; }
   `,
 })

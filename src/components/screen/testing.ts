@@ -1,6 +1,6 @@
-// Spec support for the operating screens: the fakes they all take, receiver
+// Test support for the operating screens: the fakes they all take, receiver
 // lists to page through, and the checks every such screen has to pass. Used by
-// specs only; nothing in the app imports it.
+// tests only; nothing in the app imports it.
 
 import { ChangeDetectorRef } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';

@@ -10,6 +10,7 @@ import { AlertProvider } from '../../providers/alert/alert';
 import { Api } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
+import { Events } from '../../providers/events/events';
 import { FcmProvider } from '../../providers/fcm/fcm';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
@@ -47,6 +48,8 @@ interface Rig {
   alert: { toast: Fn };
   nav: { push: Fn; resolve: Fn };
   logger: Logger;
+  events: Events;
+  changes: { detectChanges: Fn };
   calls: string[];
 }
 
@@ -110,6 +113,8 @@ function rig(extras: Extras = {}): Rig {
   const translate = { get: vi.fn(() => of('Scenario is being activated...')) };
   const logger = new Logger();
   logger.echo = false;
+  const events = new Events();
+  const changes = { detectChanges: vi.fn() };
 
   const page = new SzenariosPage(
     config as never,
@@ -128,11 +133,13 @@ function rig(extras: Extras = {}): Rig {
     {} as never,
     translate as never,
     logger,
+    events,
+    changes as never,
     extras.tracker ?? null,
     extras.location ?? null,
     extras.voice ?? null,
   );
-  return { page, store, config, network, data, loading, webservice, fcm, sendUdp, platform, tcp, api, alert, nav, logger, calls };
+  return { page, store, config, network, data, loading, webservice, fcm, sendUdp, platform, tcp, api, alert, nav, logger, events, changes, calls };
 }
 
 function fakeTracker(zones: unknown[] = [], running = false) {
@@ -211,6 +218,24 @@ describe('SzenariosPage load', () => {
     expect(r.webservice.isFirmwareUpdateAvailable).toHaveBeenCalled();
     expect(r.fcm.onNotification).toHaveBeenCalled();
     expect(r.logger.lines.some((l) => l.text.includes('cloud sync failed'))).toBe(true);
+  });
+});
+
+describe('SzenariosPage no-Wi-Fi bar', () => {
+  it('lays its content out again after each Wi-Fi check from its first appearance until it goes', () => {
+    const r = rig();
+    r.page.ngOnInit();
+    r.events.publish('wifi_resize');
+    expect(r.changes.detectChanges).not.toHaveBeenCalled();
+
+    r.page.ionViewWillEnter();
+    r.page.ionViewWillEnter(); // shown again: still one listener
+    r.events.publish('wifi_resize');
+    expect(r.changes.detectChanges).toHaveBeenCalledTimes(1);
+
+    r.page.ngOnDestroy();
+    r.events.publish('wifi_resize');
+    expect(r.changes.detectChanges).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, Inject, OnInit, Optional } from '@angular/core';
+import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit, Optional } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +26,7 @@ import { AlertProvider } from '../../providers/alert/alert';
 import { Api, ApiResponse, CloudScenarioRecord } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
+import { Events } from '../../providers/events/events';
 import { FcmProvider } from '../../providers/fcm/fcm';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
@@ -100,13 +101,16 @@ interface RefreshEvent {
   templateUrl: './szenarios.html',
   styleUrl: './szenarios.scss',
 })
-export class SzenariosPage implements OnInit {
+export class SzenariosPage implements OnInit, OnDestroy {
   readonly defaultScenario = DEFAULT_SCENARIO;
   /** Text of the scenario spinner, in the app language of the moment the page loaded. */
   loadingMessage = '';
 
   /** A tracking set-up is scheduled and has not run yet. */
   private setupWaiting = false;
+  /** Listening to `wifi_resize` (from the first appearance until the page goes). */
+  private followingWifi = false;
+  private readonly onWifiResize = (): void => this.changes.detectChanges();
 
   constructor(
     public readonly config: ConfigProvider,
@@ -125,6 +129,8 @@ export class SzenariosPage implements OnInit {
     private readonly popoverCtrl: PopoverController,
     private readonly translate: TranslateService,
     private readonly logger: Logger,
+    private readonly events: Events,
+    private readonly changes: ChangeDetectorRef,
     @Optional() @Inject(APPROACH_TRACKER) readonly tracker: ApproachTracker | null = null,
     @Optional() @Inject(LOCATION_ACCESS) private readonly location: LocationAccess | null = null,
     @Optional() @Inject(VOICE_CONTROL) readonly voice: VoiceControl | null = null,
@@ -150,6 +156,21 @@ export class SzenariosPage implements OnInit {
       this.safely('push handler', () => this.fcm.onNotification());
     }, SYNC_DELAY_MS);
     setTimeout(() => this.safely('discovery', () => this.sendUdp.sendMultipleUDP()), DISCOVERY_DELAY_MS);
+  }
+
+  /** Before each appearance: from the first one on, the no-Wi-Fi bar may come and go, so follow each Wi-Fi check. */
+  ionViewWillEnter(): void {
+    if (!this.followingWifi) {
+      this.followingWifi = true;
+      this.events.subscribe('wifi_resize', this.onWifiResize);
+    }
+  }
+
+  ngOnDestroy(): void {
+    if (this.followingWifi) {
+      this.followingWifi = false;
+      this.events.unsubscribe('wifi_resize', this.onWifiResize);
+    }
   }
 
   /** After each appearance. */

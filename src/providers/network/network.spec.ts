@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ConnectionType, NetworkStatus } from '../../platform/network-status';
+import { ConnectionType, NetworkNotice, NetworkStatus } from '../../platform/network-status';
 import { Events } from '../events/events';
 import { Logger } from '../logger/logger';
 import { NetworkProvider } from './network';
@@ -12,6 +12,14 @@ class FakeNetworkStatus extends NetworkStatus {
     this.reads++;
     if (this.type instanceof Error) throw this.type;
     return this.type;
+  }
+  readonly listeners = new Set<(notice: NetworkNotice) => void>();
+  override onChange(listener: (notice: NetworkNotice) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  notify(notice: NetworkNotice): void {
+    this.listeners.forEach((l) => l(notice));
   }
 }
 
@@ -89,5 +97,33 @@ describe('NetworkProvider', () => {
     await vi.advanceTimersByTimeAsync(14000);
     expect(resizes).toBe(3);
     expect(provider.wifi_state).toBe(false);
+  });
+
+  it('follows connect and disconnect notices once watched', async () => {
+    const topics: string[] = [];
+    for (const t of ['showWifiModal', 'closeWifiModal', 'content_resize']) events.subscribe(t, () => topics.push(t));
+    status.type = 'cellular';
+    await provider.watchNetworkConnection();
+    await provider.watchNetworkConnection();
+    expect(status.listeners.size).toBe(1);
+    expect(provider.wifi_state).toBe(false);
+
+    status.type = 'wifi';
+    status.notify('connect');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(provider.wifi_state).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.wifi_state).toBe(true);
+    expect(topics).toEqual(['closeWifiModal']);
+    expect(resizes).toBe(1);
+
+    status.notify('disconnect');
+    expect(provider.wifi_state).toBe(false);
+    expect(topics).toEqual(['closeWifiModal', 'showWifiModal', 'content_resize']);
+
+    status.type = 'cellular';
+    status.notify('connect');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(topics.at(-1)).toBe('showWifiModal');
   });
 });

@@ -7,6 +7,8 @@ import { Logger } from '../logger/logger';
 const LOG = 'Network';
 
 export const WIFI_CHECK_INTERVAL_MS = 7000;
+/** After a connect notice the connection type settles before it is read. */
+export const CONNECT_SETTLE_MS = 3000;
 
 /** Follows whether the phone is on Wi-Fi, which decides local (TCP) or cloud operation. */
 @Injectable({ providedIn: 'root' })
@@ -14,6 +16,7 @@ export class NetworkProvider {
   wifi_state = false;
 
   private networkSub: ReturnType<typeof setInterval> | null = null;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly network: NetworkStatus,
@@ -50,8 +53,21 @@ export class NetworkProvider {
     this.events.publish('wifi_resize');
   }
 
-  /** Takes the current state once; the platform layer offers no change notices to follow. */
+  /**
+   * Takes the current state, then follows the platform's connect and disconnect
+   * notices. A second call replaces the first watch rather than adding one.
+   */
   async watchNetworkConnection(): Promise<void> {
+    this.stopWatching?.();
+    this.stopWatching = this.network.onChange((notice) => {
+      if (notice === 'connect') {
+        setTimeout(() => void this.afterConnect(), CONNECT_SETTLE_MS);
+      } else {
+        this.wifi_state = false;
+        this.events.publish('showWifiModal');
+        this.events.publish('content_resize');
+      }
+    });
     try {
       if ((await this.network.connectionType()) === 'wifi') {
         this.wifi_state = true;
@@ -59,5 +75,10 @@ export class NetworkProvider {
     } catch (err) {
       this.logger.warn(LOG, 'connection type unavailable:', err);
     }
+  }
+
+  private async afterConnect(): Promise<void> {
+    await this.checkNetworkConnection();
+    this.events.publish(this.wifi_state ? 'closeWifiModal' : 'showWifiModal');
   }
 }

@@ -382,6 +382,8 @@ describe('handleReceivedData', () => {
     ['{"event":"user_conf"}{"event":"user_conf"}', null],
     ['[{"event":"user_conf"}]', null],
     ['{"event":5}', null],
+    ['{"event":"constructor"}', null],
+    ['{"event":"toString"}', null],
     ['{"success":1}', null],
     ['null', null],
     ['"text"', null],

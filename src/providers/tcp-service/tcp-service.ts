@@ -17,13 +17,13 @@ export const NOT_CONNECTED = 'isConnected:false';
 /** Reply-stream item when the connection is up (emitted before the command goes out). */
 export const CONNECTED = 'OK';
 
-/** Gateway replies that become app-wide events. */
-const REPLY_TOPICS: Record<string, string> = {
-  user_conf: 'user_conf_response',
-  pair_sensor: 'pair_sensor_response',
-  szenario: 'scenario_response',
-  active_szenario: 'active_scenario_response',
-};
+/** Gateway replies that become app-wide events. A Map, so that an `event` such as "constructor" names no topic. */
+const REPLY_TOPICS = new Map<string, string>([
+  ['user_conf', 'user_conf_response'],
+  ['pair_sensor', 'pair_sensor_response'],
+  ['szenario', 'scenario_response'],
+  ['active_szenario', 'active_scenario_response'],
+]);
 
 /** Gateway replies that are only noted in the log. */
 const LOGGED_REPLIES = new Set(['smartconfig', 'ping', 'ctrl_config', 'pairing_module', 'module', 'fatal']);
@@ -148,12 +148,13 @@ export class TcpServiceProvider {
 
   /** Looks at one received chunk on its own and publishes the event its reply names. */
   handleReceivedData(data: string): void {
+    this.logger.log(LOG, 'reply chunk:', typeof data === 'string' ? forLog(data) : typeof data);
     const reply = parseReply(data);
     if (!reply) {
       return;
     }
     const event = reply['event'];
-    const topic = REPLY_TOPICS[event];
+    const topic = REPLY_TOPICS.get(event);
     if (topic) {
       this.events.publish(topic, reply);
     } else if (LOGGED_REPLIES.has(event)) {

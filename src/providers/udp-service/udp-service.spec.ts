@@ -148,4 +148,20 @@ describe('UdpServiceProvider (fake time)', () => {
       { id: '8', name: '', ip: '192.168.1.50' },
     ]);
   });
+
+  it('skips replies of the wrong shape with a log line; the own probe and non-JSON pass silently', async () => {
+    run();
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = sockets.created[0];
+    const before = logger.lines.length;
+    socket.reply('U\u0000D\u0000P\u0000');
+    socket.reply('not json');
+    socket.reply('{"id":5,"name":"x"}');
+    socket.reply('{"id":"2","name":{"html":"<b>"}}');
+    socket.reply('[{"id":"3"}]');
+    const skipped = logger.lines.slice(before).filter((l) => l.text.includes('skipped'));
+    expect(skipped).toHaveLength(3);
+    expect(config.wlan_config).toEqual([]);
+    expect(config.saveUdpDataToList).not.toHaveBeenCalled();
+  });
 });

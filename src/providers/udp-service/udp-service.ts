@@ -154,8 +154,12 @@ export class UdpServiceProvider {
 
   private handleReply(datagram: UdpDatagram): void {
     const reply = parseDiscoveryReply(latin1(datagram.data));
-    if (!reply) {
+    if (reply === null) {
       // Our own probe echoed back, or something that is not a gateway's answer.
+      return;
+    }
+    if (reply === MALFORMED) {
+      this.logger.warn(LOG, 'discovery reply without a usable id or name from', datagram.remoteAddress, '- skipped');
       return;
     }
     if (reply.id !== '') {
@@ -173,20 +177,28 @@ export class UdpServiceProvider {
   }
 }
 
-/** A discovery reply {id, name}; null when the text is not one. */
-function parseDiscoveryReply(text: string): { id: string; name?: string } | null {
+const MALFORMED = Symbol('malformed discovery reply');
+
+/**
+ * A discovery reply {id, name}; null when the text is no JSON object or array
+ * at all (e.g. our own probe), MALFORMED when it is one of the wrong shape.
+ */
+function parseDiscoveryReply(text: string): { id: string; name?: string } | null | typeof MALFORMED {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (typeof value !== 'object' || value === null) {
     return null;
+  }
+  if (Array.isArray(value)) {
+    return MALFORMED;
   }
   const { id, name } = value as Record<string, unknown>;
   if (typeof id !== 'string') {
-    return null;
+    return MALFORMED;
   }
   if (id === '') {
     // Unconfigured gateways are listed under a fixed name; theirs is not used.
@@ -194,7 +206,7 @@ function parseDiscoveryReply(text: string): { id: string; name?: string } | null
   }
   // The name is shown to the user; anything but text is not a gateway's name.
   if (name !== undefined && typeof name !== 'string') {
-    return null;
+    return MALFORMED;
   }
   return name === undefined ? { id } : { id, name };
 }
