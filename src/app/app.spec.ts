@@ -164,6 +164,15 @@ describe('MyApp start-up', () => {
     expect(r.calls).toContain('setRoot TabsPage {} root');
   });
 
+  it('points the map widget\'s default marker at the app\'s pictures', async () => {
+    const r = rig({ flags: { tutorialShown: true } });
+    r.ready();
+    await vi.waitFor(async () => {
+      const { default: L } = await import('leaflet');
+      expect(L.Icon.Default.imagePath).toBe('assets/leaflet/');
+    });
+  });
+
   it('locks the orientation only on a phone or tablet', async () => {
     const r = rig({ hybrid: false });
     r.ready();

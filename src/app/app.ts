@@ -38,6 +38,7 @@ import { NetworkProvider } from '../providers/network/network';
 import { FrameworkSettings } from './framework-settings';
 import { appLanguageOf, chooseRootPage, chooseTranslationLanguage } from './language';
 import { INFO_ENTRIES, InfoEntry, MENU_ENTRIES, MenuEntry, PUSHED_FROM_MENU } from './menu';
+import { pointMapMarkersAtAssets } from './map-markers';
 import { NavElement, NavService } from './nav.service';
 import { SETTINGS } from './settings';
 
@@ -130,6 +131,7 @@ export class MyApp implements AfterViewInit {
   /** Start-up once the platform is ready; each step is started without waiting for the earlier ones. */
   onPlatformReady(): void {
     void this.start();
+    this.quietly('map marker pictures', pointMapMarkersAtAssets());
     void this.loadData();
     this.network.checkConnectionInInterval();
     this.deviceInformation.getDeviceInformation();

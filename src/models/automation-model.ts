@@ -22,7 +22,8 @@ export class AutomationModel {
     this.time = time;
   }
 
-  addTriggerVals(value: number): void {
-    this.trigger_vals.push(value);
+  /** Replaces the trigger values as a whole. */
+  addTriggerVals(trigger_vals: number[]): void {
+    this.trigger_vals = trigger_vals;
   }
 }

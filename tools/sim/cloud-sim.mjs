@@ -11,9 +11,10 @@ import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from '.
 export const DEFAULT_CLOUD_PORT = 8202;
 const API = '/api/v1';
 
+// German first, English second; each entry also names its language.
 export const DEFAULT_RELEASE_NOTES = JSON.stringify([
-  { title: 'Neue Firmware', notes: ['Schnellere Szenarien', 'Fehler behoben'] },
-  { title: 'New firmware', notes: ['Faster scenarios', 'Bug fixes'] },
+  { language: 'de', title: 'Neue Firmware', notes: ['Schnellere Szenarien', 'Fehler behoben'] },
+  { language: 'en', title: 'New firmware', notes: ['Faster scenarios', 'Bug fixes'] },
 ]);
 
 export function emptyStore() {

@@ -13,10 +13,11 @@ export class NativeHttpTransport extends HttpTransport {
   override async request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
     const { headers, body } = encodeBody(req);
     const timeoutMs = req.timeoutMs ?? HTTP_TIMEOUT_MS;
+    // The native side encodes the body from the value itself: a JSON body goes
+    // as the object, a form as its fields.
     let data: unknown = body;
-    if (req.bodyKind === 'form' && body !== undefined) {
-      // The native side encodes a form from its fields itself.
-      data = Object.fromEntries(new URLSearchParams(body));
+    if (body !== undefined) {
+      data = req.bodyKind === 'form' ? Object.fromEntries(new URLSearchParams(body)) : req.body;
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {

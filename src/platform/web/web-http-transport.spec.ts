@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { WebHttpTransport } from './web-http-transport';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import { WebHttpTransport, isLocalAddress } from './web-http-transport';
 import { NativeHttpTransport } from '../native/native-http-transport';
 import { HttpError, HttpRequest } from '../http-transport';
 import { startCloudSim, CloudSim } from '../../../test/sims';
@@ -84,6 +84,27 @@ describe('WebHttpTransport against the cloud simulator', () => {
   });
 });
 
+describe('WebHttpTransport in a development build', () => {
+  it.each([
+    ['http://10.0.0.1/wifisave?s=a&p=b', false],
+    ['http://192.168.1.20/x', false],
+    ['https://example.org/api', false],
+    ['http://127.0.0.1:8202/api/v1/x', true],
+    ['http://localhost/x', true],
+    ['/sim/cloud/api/v1/x', true],
+  ])('%s allowed: %s', async (url, allowed) => {
+    const fetchFn = vi.fn(async () => new Response('{}', { status: 200 }));
+    const transport = new WebHttpTransport(fetchFn as unknown as typeof fetch, (u) => isLocalAddress(u, 'http://127.0.0.1:8100/'));
+    const result = transport.request({ method: 'GET', url });
+    if (allowed) {
+      await expect(result).resolves.toMatchObject({ status: 200 });
+    } else {
+      await expect(result).rejects.toMatchObject({ kind: 'network' });
+      expect(fetchFn).not.toHaveBeenCalled();
+    }
+  });
+});
+
 describe('NativeHttpTransport', () => {
   it('asks for text, passes form fields as an object, and applies the same reply rules', async () => {
     const seen: any[] = [];
@@ -97,6 +118,19 @@ describe('NativeHttpTransport', () => {
     expect(res.data).toEqual({ status: 2 });
     expect(seen[0]).toMatchObject({ method: 'POST', responseType: 'text', data: { a: '1', b: 'ß' }, connectTimeout: 20000 });
     expect(seen[0].headers['Content-Type']).toContain('x-www-form-urlencoded');
+  });
+
+  it('hands a JSON body to the plugin as the value itself', async () => {
+    const seen: any[] = [];
+    const native = new NativeHttpTransport({
+      request: async (opts: any) => {
+        seen.push(opts);
+        return { status: 200, data: '{"status":1}', headers: {}, url: opts.url };
+      },
+    } as any);
+    await native.request({ method: 'POST', url: 'http://127.0.0.1/t', body: { id: '7', new_cmd: 1 } });
+    expect(seen[0].data).toEqual({ id: '7', new_cmd: 1 });
+    expect(seen[0].headers['Content-Type']).toContain('application/json');
   });
 
   it('times out even when the plugin never answers', async () => {

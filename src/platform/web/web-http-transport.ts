@@ -1,13 +1,35 @@
 import { HTTP_TIMEOUT_MS, HttpError, HttpRequest, HttpResponse, HttpTransport } from '../http-transport';
 import { encodeBody, readReply } from '../http-common';
 
+/** True for the page's own origin and for loopback hosts. */
+export function isLocalAddress(url: string, base: string | undefined = globalThis.location?.href): boolean {
+  let target: URL;
+  try {
+    target = new URL(url, base);
+  } catch {
+    return false;
+  }
+  const host = target.hostname.replace(/^\[|\]$/g, '');
+  return (base !== undefined && target.origin === new URL(base).origin) || host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
 /** HTTP through the browser's fetch, with the app-wide time-out. */
 export class WebHttpTransport extends HttpTransport {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {
+  /**
+   * `allow`: development and test builds pass `isLocalAddress`, so that no
+   * request of theirs (the gateway's access point at 10.0.0.1, say) leaves this machine.
+   */
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+    private readonly allow: (url: string) => boolean = () => true,
+  ) {
     super();
   }
 
   override async request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+    if (!this.allow(req.url)) {
+      throw new HttpError('this build sends nothing outside this machine', 0, 'network');
+    }
     const { headers, body } = encodeBody(req);
     const timeoutMs = req.timeoutMs ?? HTTP_TIMEOUT_MS;
     const controller = new AbortController();

@@ -20,7 +20,7 @@ import { WebTcpSockets } from './web-tcp-sockets';
 import { WebUdpSockets } from './web-udp-sockets';
 import { WebWifiInfo } from './web-wifi-info';
 import { WebNetworkStatus } from './web-network-status';
-import { WebHttpTransport } from './web-http-transport';
+import { WebHttpTransport, isLocalAddress } from './web-http-transport';
 import { WebGeolocation } from './web-geolocation';
 import { WebBackgroundLocation } from './web-background-location';
 import { WebLocationDiagnostics } from './web-location-diagnostics';
@@ -58,7 +58,10 @@ export function webPlatformProviders(): Provider[] {
     { provide: UdpSockets, useFactory: () => new WebUdpSockets(socketBridge()) },
     { provide: WifiInfo, useFactory: () => new WebWifiInfo(socketBridge()) },
     { provide: NetworkStatus, useFactory: () => new WebNetworkStatus() },
-    { provide: HttpTransport, useFactory: () => new WebHttpTransport() },
+    {
+      provide: HttpTransport,
+      useFactory: () => new WebHttpTransport(undefined, SETTINGS.production ? undefined : (url: string) => isLocalAddress(url)),
+    },
     { provide: Geolocation, useFactory: () => new WebGeolocation() },
     { provide: BackgroundLocation, useFactory: () => new WebBackgroundLocation() },
     { provide: LocationDiagnostics, useFactory: () => new WebLocationDiagnostics() },

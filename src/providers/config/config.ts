@@ -1049,11 +1049,11 @@ export class ConfigProvider {
     const active = this.activeConfigModel();
     void this.getModulesByRoomID(id);
     if (active) {
-      const at = active.rooms.findIndex((room) => room.id === id);
-      if (at >= 0) {
-        if (this.roomModules.length > 0) {
-          void this.openRoomDeletionAlert();
-        } else {
+      if (this.roomModules.length > 0) {
+        void this.openRoomDeletionAlert();
+      } else {
+        const at = active.rooms.findIndex((room) => room.id === id);
+        if (at >= 0) {
           active.rooms.splice(at, 1);
         }
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { SecretStore } from '../../platform/secret-store';
 import { Logger } from '../logger/logger';
 import { DataProvider } from './data';
 
@@ -17,6 +18,19 @@ class RecordingStore extends KeyValueStore {
   }
   override async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+}
+
+class FakeSecretStore extends SecretStore {
+  readonly values = new Map<string, string>();
+  override async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  override async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }
 
@@ -68,5 +82,40 @@ describe('DataProvider', () => {
   it('names its back end', () => {
     const { data } = setup();
     expect(data.getDriver()).toBe('RecordingStore');
+  });
+
+  describe('the Wi-Fi password', () => {
+    it('goes to protected storage only, and reads back from there', async () => {
+      const store = new RecordingStore();
+      const secrets = new FakeSecretStore();
+      const data = new DataProvider(store, new Logger(), secrets);
+      data.saveData('pwd', 'hunter2');
+      await expect(data.getData('pwd')).resolves.toBe('hunter2');
+      expect(secrets.values.get('pwd')).toBe('hunter2');
+      expect(store.data.has('pwd')).toBe(false);
+    });
+
+    it('stays in memory when there is no protected storage', async () => {
+      const { store, data } = setup();
+      await expect(data.getData('pwd')).resolves.toBeNull();
+      data.saveData('pwd', 'hunter2');
+      await expect(data.getData('pwd')).resolves.toBe('hunter2');
+      expect(store.data.has('pwd')).toBe(false);
+    });
+
+    it('a failed write is logged without the password', async () => {
+      const secrets = new FakeSecretStore();
+      secrets.set = async () => {
+        throw new Error('keychain locked: hunter2');
+      };
+      const logger = new Logger();
+      logger.echo = false;
+      const data = new DataProvider(new RecordingStore(), logger, secrets);
+      data.saveData('pwd', 'hunter2');
+      await flush();
+      const text = logger.lines.map((line) => line.text).join('\n');
+      expect(text).toContain('write of pwd failed');
+      expect(text).not.toContain('hunter2');
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { SecretStore } from '../../platform/secret-store';
 import { Logger } from '../logger/logger';
 
 /** The eight fields of a stored configuration, in their stored order. */
@@ -33,10 +34,14 @@ export function storedConfigForm(config: ConfigLike): StoredConfig {
 export const CONFIG_LIST_KEY = 'configList';
 export const CONFIG_LIST_BACKUP_KEY = 'configList_backup';
 
+/** Keys whose values are secrets: they go to protected storage, never to the key-value store. */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['pwd']);
+
 /**
  * Thin layer over the key-value store. Writes are issued at once (so a later
  * read of the same key sees them) and never reported to the caller; a failed
- * write is logged by key only.
+ * write is logged by key only. The Wi-Fi password ("pwd") goes to protected
+ * storage instead, or stays in memory where there is none.
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
@@ -44,18 +49,30 @@ export class DataProvider {
   private configListBackupNeeded = false;
   /** Writes of "configList" waiting behind that backup, kept in order. */
   private configListQueue: Promise<void> | null = null;
+  /** Secrets when no protected storage is at hand: this run only. */
+  private readonly memorySecrets = new Map<string, string>();
+  /** Keeps secret reads and writes in the order they were issued. */
+  private secretQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly logger: Logger,
+    @Optional() private readonly secrets: SecretStore | null = null,
   ) {}
 
   saveData(key: string, value: unknown): void {
+    if (SECRET_KEYS.has(key)) {
+      this.writeSecret(key, value);
+      return;
+    }
     this.write(key, value);
   }
 
   /** The stored value; null when nothing is stored. Rejects when the store fails. */
   getData<T = unknown>(key: string): Promise<T | null> {
+    if (SECRET_KEYS.has(key)) {
+      return this.readSecret(key) as Promise<T | null>;
+    }
     return this.store.get<T>(key).then((value) => (value === undefined ? null : value));
   }
 
@@ -128,6 +145,38 @@ export class DataProvider {
         this.configListQueue = null;
       }
     });
+  }
+
+  private writeSecret(key: string, value: unknown): void {
+    const text = value === null || value === undefined ? null : typeof value === 'string' ? value : String(value);
+    const op = async (): Promise<void> => {
+      if (!this.secrets) {
+        if (text === null) {
+          this.memorySecrets.delete(key);
+        } else {
+          this.memorySecrets.set(key, text);
+        }
+        return;
+      }
+      await (text === null ? this.secrets.remove(key) : this.secrets.set(key, text));
+    };
+    const next = this.secretQueue.then(op, op);
+    this.secretQueue = next.catch(() => undefined);
+    // Never the value in the log.
+    next.catch(() => this.logger.error('DataProvider', `write of ${key} failed`));
+  }
+
+  private readSecret(key: string): Promise<string | null> {
+    const op = async (): Promise<string | null> => {
+      if (!this.secrets) {
+        return this.memorySecrets.get(key) ?? null;
+      }
+      const value = await this.secrets.get(key);
+      return value === undefined ? null : value;
+    };
+    const next = this.secretQueue.then(op, op);
+    this.secretQueue = next.catch(() => undefined);
+    return next;
   }
 
   private write(key: string, value: unknown): void {

@@ -152,6 +152,13 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     expect(Object.keys(update.body)).toEqual(['config', 'modules', 'sensors', 'scenarios', 'automations']);
   });
 
+  it('an add reply that is not JSON counts as a failed add: logged, no update', async () => {
+    sim.setFailure('/config/add', { body: '<html>busy</html>' });
+    ws.getConfig('A');
+    await logged('webservice promise catch error:');
+    expect(sim.requests.some((r) => r.path.startsWith('/api/v1/config/update'))).toBe(false);
+  });
+
   it('drops a record that arrives after the user switched configurations', async () => {
     config.configList.push(localHome('B'));
     putRecord('A', { config: JSON.stringify(cloudConfig()) });

@@ -328,6 +328,9 @@ export class WebserviceProvider {
       .addConfig({ id, ...body })
       .then((res) => {
         const status = this.status(res);
+        if (Number.isNaN(status)) {
+          throw new Error('config add reply is not a status reply');
+        }
         if (status === 1) {
           this.logger.log(SOURCE, 'config added');
         } else if (status === 0) {
