@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { SecretStore } from '../../platform/secret-store';
 import { Logger } from '../logger/logger';
 import { DataProvider } from './data';
+import { FakeSecretStore } from '../../../test/fakes';
 
 class RecordingStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
@@ -18,19 +18,6 @@ class RecordingStore extends KeyValueStore {
   }
   override async remove(key: string): Promise<void> {
     this.data.delete(key);
-  }
-}
-
-class FakeSecretStore extends SecretStore {
-  readonly values = new Map<string, string>();
-  override async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  override async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  override async remove(key: string): Promise<void> {
-    this.values.delete(key);
   }
 }
 

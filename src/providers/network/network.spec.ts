@@ -1,27 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ConnectionType, NetworkNotice, NetworkStatus } from '../../platform/network-status';
+import { ConnectionType } from '../../platform/network-status';
+import { FakeNetworkStatus } from '../../../test/fakes';
 import { Events } from '../events/events';
 import { Logger } from '../logger/logger';
 import { NetworkProvider } from './network';
 
-class FakeNetworkStatus extends NetworkStatus {
-  type: ConnectionType | Error = 'wifi';
-  reads = 0;
-  override async connectionType(): Promise<ConnectionType> {
-    this.reads++;
-    if (this.type instanceof Error) throw this.type;
-    return this.type;
-  }
-  readonly listeners = new Set<(notice: NetworkNotice) => void>();
-  override onChange(listener: (notice: NetworkNotice) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  notify(notice: NetworkNotice): void {
-    this.listeners.forEach((l) => l(notice));
-  }
-}
 
 describe('NetworkProvider', () => {
   let status: FakeNetworkStatus;
@@ -52,14 +36,14 @@ describe('NetworkProvider', () => {
     provider.checkConnectionInInterval();
     provider.checkConnectionInInterval();
     await vi.advanceTimersByTimeAsync(0);
-    expect(status.reads).toBe(1);
+    expect(status.calls).toBe(1);
     expect(provider.wifi_state).toBe(true);
     await vi.advanceTimersByTimeAsync(6999);
-    expect(status.reads).toBe(1);
+    expect(status.calls).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(status.reads).toBe(2);
+    expect(status.calls).toBe(2);
     await vi.advanceTimersByTimeAsync(7000);
-    expect(status.reads).toBe(3);
+    expect(status.calls).toBe(3);
     expect(resizes).toBe(3);
   });
 
@@ -69,11 +53,11 @@ describe('NetworkProvider', () => {
     provider.unsubscribeToNetworkSub();
     status.type = 'cellular';
     await vi.advanceTimersByTimeAsync(21000);
-    expect(status.reads).toBe(1);
+    expect(status.calls).toBe(1);
     expect(provider.wifi_state).toBe(true);
     provider.checkConnectionInInterval();
     await vi.advanceTimersByTimeAsync(0);
-    expect(status.reads).toBe(2);
+    expect(status.calls).toBe(2);
     expect(provider.wifi_state).toBe(false);
   });
 
@@ -85,7 +69,11 @@ describe('NetworkProvider', () => {
     [new Error('no network information'), false],
   ])('a check finding %s sets wifi_state %s and publishes wifi_resize', async (type, expected) => {
     provider.wifi_state = !expected;
-    status.type = type;
+    if (type instanceof Error) {
+      status.failing = true;
+    } else {
+      status.type = type;
+    }
     await provider.checkNetworkConnection();
     expect(provider.wifi_state).toBe(expected);
     expect(resizes).toBe(1);
