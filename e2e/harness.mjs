@@ -55,11 +55,16 @@ export async function openApp({ seed = {}, viewport = { width: 390, height: 844 
   });
   await page.addInitScript((entries) => {
     // Only on the first load: a reload keeps what the app stored since.
-    if (!sessionStorage.getItem('__seeded')) {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(key, JSON.stringify(value));
+    // (Pages without storage, such as about:blank, are left alone.)
+    try {
+      if (!sessionStorage.getItem('__seeded')) {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(key, JSON.stringify(value));
+        }
+        sessionStorage.setItem('__seeded', '1');
       }
-      sessionStorage.setItem('__seeded', '1');
+    } catch {
+      // no storage on this page
     }
   }, seed);
 
