@@ -28,6 +28,7 @@ import { AlertProvider } from '../src/providers/alert/alert';
 import { ConfigProvider } from '../src/providers/config/config';
 import { DataProvider } from '../src/providers/data/data';
 import { Logger } from '../src/providers/logger/logger';
+import { BenchRow, median } from './stats';
 
 class MemoryStore extends KeyValueStore {
   private readonly data = new Map<string, unknown>();
@@ -142,12 +143,6 @@ function largestConfiguration(index: number): ConfigModel {
   return new ConfigModel(`Lumaport ${index}`, `1700000000000${String(index).padStart(8, '0')}`, '192.168.1.50', rooms, modules, sensors, szenarios, automations);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function measure(runs: number, warmup: number, once: () => unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < warmup + runs; i++) {
@@ -161,7 +156,7 @@ async function measure(runs: number, warmup: number, once: () => unknown): Promi
   return median(times);
 }
 
-export default async function (): Promise<Array<{ name: string; medianMs: number; goalMs?: number }>> {
+export default async function (): Promise<BenchRow[]> {
   const logger = new Logger();
   logger.echo = false;
   const data = new DataProvider(new MemoryStore(), logger);

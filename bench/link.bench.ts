@@ -17,15 +17,10 @@ import { MessageProvider } from '../src/providers/message/message';
 import { SendUdpProvider } from '../src/providers/send-udp/send-udp';
 import { TcpServiceProvider } from '../src/providers/tcp-service/tcp-service';
 import { UdpServiceProvider } from '../src/providers/udp-service/udp-service';
+import { BenchRow, median } from './stats';
 
 const WARMUP = 10;
 const RUNS = 200;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 class NoWifi extends WifiInfo {
   override getWifiIp(): Promise<WifiAddress> {
@@ -33,7 +28,7 @@ class NoWifi extends WifiInfo {
   }
 }
 
-export default async function (): Promise<Array<{ name: string; medianMs: number; goalMs?: number }>> {
+export default async function (): Promise<BenchRow[]> {
   let arrived: (() => void) | null = null;
   const sim = await startGatewaySim({
     identity: { id: 'bench', name: 'Bench' },

@@ -3,20 +3,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { ROOT, findChromium } from '../tools/lib.mjs';
+import { CHROMIUM_ARGS, ROOT, findChromium } from '../tools/lib.mjs';
 import { startAll } from '../tools/sim/all.mjs';
 
 export const APP_ROOT = join(ROOT, 'dist', 'e2e');
 export const SHOTS = join(ROOT, 'test-results', 'screenshots');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * Starts the simulators and the app server, and a browser. `seed` (optional)
@@ -26,13 +17,26 @@ export async function openApp({ seed = {}, viewport = { width: 390, height: 844 
   if (!existsSync(join(APP_ROOT, 'index.html'))) {
     throw new Error('Build the end-to-end app first: npx ng build --configuration e2e');
   }
-  const sims = await startAll({ appRoot: APP_ROOT, port: 0, fixedPorts: false, gateway, cloud });
   const executablePath = findChromium({ install: false });
   if (!executablePath) {
-    await sims.close();
     throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
   }
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const sims = await startAll({ appRoot: APP_ROOT, port: 0, fixedPorts: false, gateway, cloud });
+  // A browser that does not come up must not leave the simulators running (the test file would never end).
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }).catch(async (err) => {
+    await sims.close();
+    throw err;
+  });
+  try {
+    return await preparePage(browser, sims, { seed, viewport, wifi, locale });
+  } catch (err) {
+    await browser.close().catch(() => undefined);
+    await sims.close();
+    throw err;
+  }
+}
+
+async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
   const context = await browser.newContext({ viewport, locale });
   if (!wifi) {
     // The browser build reads the connection type from navigator.onLine: report

@@ -3,10 +3,33 @@ const HEX: string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpp
 const DECIMAL = /^\s*[+-]?\d+(?:\.\d+)?\s*$/;
 const LEADING_INTEGER = /^\s*([+-]?\d+)/;
 
+/** A JSON object (not null, not an array): the shape check of parsed outside data. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * Shared text and number helpers. Hexadecimal output is upper case; multi-byte
  * values are written least significant byte first.
  */
+/** A decimal text whose value is zero ("0", "00", "0.0", blanks around). */
+const DECIMAL_ZERO = /^\s*[+-]?0+(?:\.0+)?\s*$/;
+
+/**
+ * Not paired: no address, an empty one, or one that reads as the number zero
+ * ("0", which new receivers and RGB buttons hold). Coding-wheel codes such as
+ * "B7" and learnt infrared code lists are addresses.
+ */
+export function isUnpaired(h_id: unknown): boolean {
+  if (typeof h_id === 'number') {
+    return h_id === 0 || !Number.isFinite(h_id);
+  }
+  if (typeof h_id === 'string') {
+    return h_id.trim() === '' || DECIMAL_ZERO.test(h_id);
+  }
+  return true;
+}
+
 export class Util {
   /**
    * The number a value spells: a finite number as it is; a text only when it is
@@ -137,6 +160,16 @@ export class Util {
     let out = '';
     for (let i = 0; i < text.length; i++) {
       out += HEX[text.charCodeAt(i) & 0xff];
+    }
+    return out;
+  }
+
+  /** Bytes to text, one character per byte (no UTF-8 decoding). */
+  static bytesToLatin1(bytes: Uint8Array): string {
+    let out = '';
+    // In slices, so that a very large chunk cannot overflow the argument list.
+    for (let i = 0; i < bytes.length; i += 8192) {
+      out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
     }
     return out;
   }

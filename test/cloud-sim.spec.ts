@@ -117,5 +117,8 @@ describe('cloud simulator', () => {
     expect(pre.headers.get('access-control-allow-headers')).toContain('Authorization');
     expect((await call('GET', '/nothing/here')).status).toBe(404);
     expect((await call('GET', '/config/get/')).status).toBe(404);
+    // A broken percent-encoding is an unknown path too, and the simulator keeps answering.
+    expect((await call('GET', '/config/get/%E0')).status).toBe(404);
+    expect((await call('GET', '/config/get/77')).status).toBe(200);
   });
 });

@@ -100,8 +100,7 @@ export class NodeUdpSocket implements UdpSocket {
     if (this.ended) throw new Error('socket is closed');
     // Node would bind an unbound socket to every interface; keep it on loopback.
     if (!this.bound) await this.bind(0);
-    let target: string;
-    target = (this.options.mapAddress ?? toLoopback)(address);
+    const target = (this.options.mapAddress ?? toLoopback)(address);
     const targetPort = mapPort(this.options.ports, port);
     const bytes = new Uint8Array(data);
     return new Promise<void>((resolve, reject) => {

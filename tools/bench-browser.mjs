@@ -2,10 +2,10 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startAll } from './sim/all.mjs';
-import { seededStore } from '../e2e/fixtures.mjs';
+import { seededStore } from './sim/demo-home.mjs';
+import { CHROMIUM_ARGS } from './lib.mjs';
 
 const RUNS = 9;
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,7 +26,7 @@ async function newPage(browser, seed) {
 /** `appRoot`: a production-optimised build wired to the simulators (the end-to-end build). */
 export async function browserBench({ chromiumPath, appRoot }) {
   const sims = await startAll({ appRoot, port: 0, fixedPorts: false });
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS });
   const firstPage = [];
   const home = [];
   const tap = [];

@@ -67,3 +67,20 @@ export function findChromium({ install = true } = {}) {
 }
 
 export const NG = join(ROOT, 'node_modules', '.bin', 'ng');
+
+/**
+ * Flags of every Chromium the tests and the bench drive. Chromium looks up and
+ * calls its own services even with background networking off, so no name is
+ * resolved (localhost aside) and every request that is not to loopback goes to
+ * a proxy on 127.0.0.1 where nothing listens: nothing leaves this machine.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  '--proxy-server=http://127.0.0.1:9',
+];

@@ -22,7 +22,8 @@ console.log('Simulators: gateway (TCP and UDP), cloud web service and socket bri
 let stopping = false;
 async function stop() {
   if (stopping) {
-    return;
+    // A second Ctrl-C does not wait for the simulators to finish closing.
+    process.exit(1);
   }
   stopping = true;
   await all.close();

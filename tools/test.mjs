@@ -8,15 +8,25 @@ import { NG, ROOT, ensureDependencies, findChromium, run } from './lib.mjs';
 
 let passed = 0;
 let failed = 0;
+let failedBeforeStep = 0;
 const problems = [];
 
+/**
+ * A failed step whose failures were not counted as tests (a build, the
+ * type-check, a runner that broke off) counts as one failure, so that the last
+ * line never reads "0 failed" for a run that failed.
+ */
 function step(name, ok) {
   if (ok) {
     console.log(`\n== ${name}: ok`);
   } else {
     console.log(`\n== ${name}: FAILED`);
     problems.push(name);
+    if (failed === failedBeforeStep) {
+      failed += 1;
+    }
   }
+  failedBeforeStep = failed;
 }
 
 ensureDependencies();
@@ -66,7 +76,6 @@ if (e2eBuilt && e2eTests.length) {
   const chromium = findChromium();
   if (!chromium) {
     console.log('\nNo Chromium found for the end-to-end tests. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.');
-    failed += 1;
     step('end-to-end tests', false);
   } else {
     const tap = join(ROOT, 'test-results', 'e2e.tap');
@@ -82,7 +91,7 @@ if (problems.length) {
   console.log(`\nFailed steps: ${problems.join(', ')}`);
 }
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(problems.length || failed ? 1 : 0);
+process.exit(failed ? 1 : 0);
 
 function countTap(file) {
   if (!existsSync(file)) {

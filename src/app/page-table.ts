@@ -1,3 +1,5 @@
+import { PAGES } from './pages';
+
 /** Every page name the app knows, with its segment (its folder under src/pages). */
 export interface PageEntry {
   name: string;
@@ -76,60 +78,5 @@ export const PAGE_TABLE: readonly PageEntry[] = [
   { name: 'ExternalAccessPage', segment: 'external-access' },
 ];
 
-/** Names whose screens are not built yet: not in `PAGES`, and every control that would open one stays hidden. */
-export const FUTURE_PAGES: readonly string[] = [
-  'IntroPage',
-  'TutorialPage',
-  'ChangeControllerPage',
-  'WlanConnectPage',
-  'WifiModalPage',
-  'SelectHouseCodePage',
-  'ConfigPairingModulesMainPage',
-  'ConfigPairSensorsMainPage',
-  'PairingRoomDetailsPage',
-  'PairingSensorPage',
-  'PairingSuccessPage',
-  'PairingInfraredRemoteControlPage',
-  'FirmwareUpdatePage',
-  'ConfigRoomsPage',
-  'RoomConfigPage',
-  'RoomConfigImagePage',
-  'RoomConfigModulePage',
-  'RoomConfigSuccessPage',
-  'ModuleListPage',
-  'DeletionPage',
-  'ConfigSensorsPage',
-  'SensorConfigPage',
-  'SensorConfigNamePage',
-  'SensorConfigIfOnPage',
-  'SensorConfigIfOffPage',
-  'AutomaticSwitchOffDecisionPage',
-  'AutomaticSwitchOffModulePage',
-  'AutomaticSwitchOffTimePage',
-  'AutomaticSwitchOffFinishedPage',
-  'TempHumUpperLimitIfOnPage',
-  'TempHumUpperLimitIfOffPage',
-  'AutomationTemperaturePage',
-  'AutomationHumidityPage',
-  'ConfigScenariosPage',
-  'SzenarioNamePage',
-  'SzenarioModuleSelectionPage',
-  'SzenarioSequencePage',
-  'DelayModulePage',
-  'SzenarioAllOffPage',
-  'SzenarioSensorListPage',
-  'ConfigAutomationsPage',
-  'AutomationNamePage',
-  'AutomationTriggerPage',
-  'AutomationTimePage',
-  'AutomationTwilightPage',
-  'AutomationSzenarioPage',
-  'AutomationConditionsPage',
-  'AutomationTemperatureDecisionPage',
-  'AutomationHumidityDecisionPage',
-  'GeofenceDetailsPage',
-  'AlexaMenuPage',
-  'AlexaPage',
-  'PushNotificationPage',
-  'ExternalAccessPage',
-];
+/** Names whose screens are not built yet: every control that would open one stays hidden. */
+export const FUTURE_PAGES: readonly string[] = PAGE_TABLE.map((p) => p.name).filter((name) => !Object.hasOwn(PAGES, name));

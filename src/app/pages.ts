@@ -5,8 +5,8 @@ export type PageLoader = () => Promise<Type<unknown>>;
 /**
  * Registered page names and the lazily loaded classes behind them. Every page is
  * opened by one of these names; each loads in its own chunk on first use.
- * `PAGE_TABLE` (page-table.ts) lists every name the app will have; a name moves
- * from `FUTURE_PAGES` to this map when its page is built.
+ * `PAGE_TABLE` (page-table.ts) lists every name the app will have; a page is
+ * added here when it is built.
  */
 export const PAGES: Record<string, PageLoader> = {
   TabsPage: () => import('../pages/tabs/tabs').then((m) => m.TabsPage),

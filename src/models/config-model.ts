@@ -327,17 +327,11 @@ export class ConfigModel {
   }
 
   private setModuleField(id: string, field: string, value: unknown): void {
-    const entry = this.findModule(id);
-    if (entry) {
-      (entry as unknown as Record<string, unknown>)[field] = value;
-    }
+    setFirstById(this.modules, id, field, value);
   }
 
   private setSensorField(id: string, field: string, value: unknown): void {
-    const sensor = this.sensors.find((entry) => entry.id === id);
-    if (sensor) {
-      (sensor as unknown as Record<string, unknown>)[field] = value;
-    }
+    setFirstById(this.sensors, id, field, value);
   }
 
   private setFlag(id: string, flag: FlagName): void {
@@ -355,6 +349,13 @@ export class ConfigModel {
 
   private flagged(flag: FlagName): ModuleEntry[] {
     return this.modules.filter((entry) => entry[flag] === true);
+  }
+}
+
+function setFirstById(list: ReadonlyArray<{ id: string }>, id: string, field: string, value: unknown): void {
+  const entry = list.find((item) => item.id === id);
+  if (entry) {
+    (entry as unknown as Record<string, unknown>)[field] = value;
   }
 }
 

@@ -44,6 +44,5 @@ export type BridgeEvent =
 
 export const DEFAULT_BRIDGE_PORT: number;
 export const BRIDGE_WIFI: { ip: string; subnet: string };
-export function mapAddress(address: string): string;
 export function originAllowed(origin: string | undefined): boolean;
 export function startBridge(opts?: BridgeOptions): Promise<Bridge>;

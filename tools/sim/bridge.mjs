@@ -19,37 +19,21 @@
 import net from 'node:net';
 import dgram from 'node:dgram';
 import http from 'node:http';
-import { HOST, listenLocal, bindLocal, closeServer, runAsScript } from './net.mjs';
+import { HOST, listenLocal, bindLocal, closeServer, reversePort, runAsScript, toLoopback } from './net.mjs';
 import { WebSocketServer } from 'ws';
 
 export const DEFAULT_BRIDGE_PORT = 8203;
-const LOOPBACK = HOST;
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 /** The address the bridge reports as the phone's Wi-Fi address. */
 export const BRIDGE_WIFI = { ip: '127.0.0.1', subnet: '255.0.0.0' };
 
-/** Maps a destination to loopback; throws for anything that is not an IPv4 address. */
-export function mapAddress(address) {
-  const a = String(address ?? '').trim();
-  if (a === 'localhost') return LOOPBACK;
-  const m = IPV4.exec(a);
-  if (!m || m.slice(1).some((o) => Number(o) > 255)) throw new Error(`address not usable: "${a}"`);
-  // Loopback addresses too: 127.255.255.255 is the loopback network's broadcast.
-  return LOOPBACK;
-}
-
+/** Only the ports of the target table are relayed. */
 function mapPort(table, port) {
   const p = Number(port);
   if (!Number.isInteger(p) || !Object.prototype.hasOwnProperty.call(table, p)) {
     throw new Error(`port ${port} is not relayed`);
   }
   return Number(table[p]);
-}
-
-function reversePort(table, port) {
-  for (const [from, to] of Object.entries(table)) if (Number(to) === port) return Number(from);
-  return port;
 }
 
 /** Pages may use the bridge only from a loopback origin (or without an origin: Node clients). */
@@ -79,7 +63,7 @@ function handleConnection(ws, opts) {
     'tcp.connect': (msg) =>
       new Promise((resolve, reject) => {
         if (tcp.has(msg.id)) throw new Error('socket id in use');
-        const host = mapAddress(msg.host);
+        const host = toLoopback(msg.host);
         const port = mapPort(opts.tcpTargets, msg.port);
         const socket = net.connect({ host, port });
         socket.setNoDelay(true);
@@ -119,7 +103,7 @@ function handleConnection(ws, opts) {
           op: 'udp.message',
           id: msg.id,
           data: b64(data),
-          remoteAddress: LOOPBACK,
+          remoteAddress: HOST,
           remotePort: reversePort(opts.udpTargets, rinfo.port),
         }),
       );
@@ -145,7 +129,7 @@ function handleConnection(ws, opts) {
       new Promise((resolve, reject) => {
         const socket = udp.get(msg.id);
         if (!socket) throw new Error('socket is not bound');
-        const host = mapAddress(msg.address);
+        const host = toLoopback(msg.address);
         const port = mapPort(opts.udpTargets, msg.port);
         socket.send(unb64(msg.data), port, host, (err) => (err ? reject(err) : resolve({})));
       }),

@@ -280,13 +280,22 @@ function routes(store, opts) {
   ];
 }
 
+/** A percent-encoded path segment as text; null when its encoding is broken. */
+function decodePathSegment(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 function matchRoute(table, method, apiPath) {
   for (const [m, pattern, handler] of table) {
     if (m !== method) continue;
     if (pattern.endsWith('/:id')) {
       const base = pattern.slice(0, -3);
       if (apiPath.startsWith(base)) {
-        const id = decodeURIComponent(apiPath.slice(base.length));
+        const id = decodePathSegment(apiPath.slice(base.length));
         if (id && !id.includes('/')) return { handler, id };
       }
     } else if (apiPath === pattern) {
@@ -326,7 +335,7 @@ export async function startCloudSim(opts = {}) {
     res.end(body);
   }
 
-  const server = http.createServer(async (req, res) => {
+  async function handle(req, res) {
     const chunks = [];
     for await (const c of req) chunks.push(c);
     const rawBody = Buffer.concat(chunks).toString('utf8');
@@ -390,7 +399,10 @@ export async function startCloudSim(opts = {}) {
       return;
     }
     send(res, 404, { json: { status: 0, error: 'not found' } });
-  });
+  }
+
+  // A client that goes away mid-request ends that request only, never the simulator.
+  const server = http.createServer((req, res) => handle(req, res).catch(() => res.destroy()));
   const sockets = trackConnections(server);
 
   const port = await listenLocal(server, opts.port ?? 0);

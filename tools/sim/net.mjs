@@ -6,6 +6,30 @@ import { pathToFileURL } from 'node:url';
 /** The simulators listen here and nowhere else. */
 export const HOST = '127.0.0.1';
 
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/**
+ * Where the development tools and tests really send: every IPv4 address
+ * (255.255.255.255, a directed broadcast, a gateway address, and
+ * 127.255.255.255, the loopback network's own broadcast) goes to 127.0.0.1,
+ * where the simulators listen. Anything that is not an IPv4 address (an empty
+ * text, a host name) is refused, so that an unset gateway address fails as it
+ * would on a phone instead of reaching a simulator by accident.
+ */
+export function toLoopback(address) {
+  const a = String(address ?? '').trim();
+  if (a === 'localhost') return HOST;
+  const m = IPV4.exec(a);
+  if (!m || m.slice(1).some((o) => Number(o) > 255)) throw new Error(`address not usable: "${a}"`);
+  return HOST;
+}
+
+/** The port that `table` (asked-for port -> real port) maps to `port`; `port` itself when none does. */
+export function reversePort(table, port) {
+  for (const [from, to] of Object.entries(table ?? {})) if (Number(to) === port) return Number(from);
+  return port;
+}
+
 function startOnHost(target, start, port) {
   return new Promise((resolve, reject) => {
     target.once('error', reject);

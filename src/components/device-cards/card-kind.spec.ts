@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { cardKind, CardEntry, isUnpaired, levelValue } from './card-kind';
+import { cardKind, CardEntry, levelValue } from './card-kind';
+import { isUnpaired } from '../../util';
 import { DEFAULT_ICON, safeIcon } from './card-icons';
 
 describe('cardKind', () => {

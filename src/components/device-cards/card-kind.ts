@@ -1,3 +1,5 @@
+import { Util } from '../../util';
+
 /**
  * What a control card reads of a list entry. Entries are the store's own
  * records (receivers and RGB remotes); the cards copy nothing.
@@ -46,36 +48,7 @@ export function cardKind(entry: CardEntry | null | undefined): CardKind | null {
   }
 }
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/**
- * Not paired: no address, an empty one, or one that reads as the number zero
- * ("0", which new receivers and RGB buttons hold). Coding-wheel codes such as
- * "A1" and learnt infrared code lists are addresses.
- */
-export function isUnpaired(h_id: unknown): boolean {
-  if (h_id === null || h_id === undefined) {
-    return true;
-  }
-  if (typeof h_id === 'number') {
-    return h_id === 0 || Number.isNaN(h_id);
-  }
-  if (typeof h_id !== 'string') {
-    return true;
-  }
-  if (h_id.trim() === '') {
-    return true;
-  }
-  return DECIMAL.test(h_id) && Number(h_id) === 0;
-}
-
 /** The number a level spells: numbers as they are, decimal texts by value, anything else 0. */
 export function levelValue(level: unknown): number {
-  if (typeof level === 'number') {
-    return Number.isFinite(level) ? level : 0;
-  }
-  if (typeof level === 'string' && DECIMAL.test(level)) {
-    return Number(level);
-  }
-  return 0;
+  return Util.toNumber(level);
 }

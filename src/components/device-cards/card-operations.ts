@@ -5,7 +5,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
 import { GatewayCommand, MessageProvider } from '../../providers/message/message';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
-import { isUnpaired } from './card-kind';
+import { isUnpaired } from '../../util';
 
 const LOG = 'DeviceCards';
 

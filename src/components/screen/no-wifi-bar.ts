@@ -8,6 +8,6 @@ import { TranslatePipe } from '@ngx-translate/core';
   standalone: true,
   imports: [IonToolbar, TranslatePipe],
   template: `<ion-toolbar class="no-wifi-bar" color="danger"><div class="no-wifi-text">{{ 'NO_WIFI_CONNECTION' | translate }}</div></ion-toolbar>`,
-  styles: `.no-wifi-text { text-align: center; font-size: 0.9rem; padding: 4px 8px; }`,
+  styles: `:host { display: block; } .no-wifi-text { text-align: center; font-size: 0.9rem; padding: 4px 8px; }`,
 })
 export class NoWifiBarComponent {}

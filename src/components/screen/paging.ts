@@ -19,10 +19,7 @@ export interface InfiniteScrollEventLike {
 }
 
 export function completeInfinite(ev: InfiniteScrollEventLike | null | undefined): void {
-  const target = ev?.target as { complete?: () => unknown } | null | undefined;
-  if (target && typeof target.complete === 'function') {
-    void target.complete();
-  }
+  void refresherOf(ev).complete();
 }
 
 /** The pull-to-refresh control behind a refresh event; completing it closes the indicator. */

@@ -12,6 +12,7 @@ import { CARD_KIND, CARD_WINDOW_MS, CardOperations } from '../../components/devi
 import { CardListComponent } from '../../components/screen/card-list';
 import { openMoreMenu } from '../../components/screen/more-menu';
 import { CardScreen, SCREEN_FRAME } from '../../components/screen/operating-screen';
+import { moveInPlace } from '../../components/screen/reorder';
 import { CARD_PAGE, InfiniteScrollEventLike, Pager } from '../../components/screen/paging';
 import { ConfigProvider } from '../../providers/config/config';
 import { DeviceInformationProvider } from '../../providers/device-information/device-information';
@@ -53,7 +54,7 @@ export class AllDevicesPage extends CardScreen implements OnInit {
     changes: ChangeDetectorRef,
   ) {
     super(events, webservice, changes, cards, device);
-    // Set here rather than as a field initialiser: the test bundler loses imported constants there.
+    // Set here, once the fields it writes are defined (a field initialiser would hang on declaration order).
     this.pager = new Pager(this, 'slice', 'infiniteShouldLoad', CARD_PAGE);
     addIcons({ ellipsisVertical });
   }
@@ -92,16 +93,7 @@ export class AllDevicesPage extends CardScreen implements OnInit {
 
   /** Moves one entry of the store's list in place (the reorder page is what users see). */
   reorderItems(indexes: { from: number; to: number }): void {
-    const list = this.config.modules as unknown[] | undefined;
-    if (!list) {
-      return;
-    }
-    const { from, to } = indexes;
-    if (!isIndex(from, list.length) || !isIndex(to, list.length)) {
-      return;
-    }
-    const [moved] = list.splice(from, 1);
-    list.splice(to, 0, moved);
+    moveInPlace(this.config.modules, indexes.from, indexes.to);
   }
 
   /** A fixed switch-on command, kept for trying the gateway link by hand. */
@@ -115,8 +107,4 @@ export class AllDevicesPage extends CardScreen implements OnInit {
   updateRange(): void {
     this.logger.log(LOG, 'modules:', this.modules.length, 'entries');
   }
-}
-
-function isIndex(value: unknown, length: number): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) < length;
 }

@@ -44,7 +44,7 @@ export class AllRoomsPage extends OperatingScreen implements OnInit {
     changes: ChangeDetectorRef,
   ) {
     super(events, webservice, changes);
-    // Set here rather than as a field initialiser: the test bundler loses imported constants there.
+    // Set here, once the fields it writes are defined (a field initialiser would hang on declaration order).
     this.pager = new Pager(this, 'slice', 'infiniteShouldLoadRooms', ROOM_PAGE);
     addIcons({ ellipsisVertical });
   }

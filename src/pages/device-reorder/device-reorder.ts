@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { moveInPlace } from '../../components/screen/reorder';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { Logger } from '../../providers/logger/logger';
@@ -122,18 +123,12 @@ export class DeviceReorderPage {
   }
 
   private moveIn(list: unknown[], { from, to }: Move): void {
-    if (!Array.isArray(list) || from === to || !inRange(from, list.length) || !inRange(to, list.length)) {
+    if (!moveInPlace(list, from, to)) {
       return;
     }
-    const [record] = list.splice(from, 1);
-    list.splice(to, 0, record);
     this.data.saveData('orderedConfigList', this.config.configList);
     // Kept at once, so the new order survives a restart without a further change.
     this.data.saveConfig(this.config.configList);
     void this.config.loadConfigSpecificData();
   }
-}
-
-function inRange(index: number, length: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < length;
 }

@@ -52,7 +52,7 @@ export class RoomDetailsPage extends CardScreen implements OnInit {
     changes: ChangeDetectorRef,
   ) {
     super(events, webservice, changes, cards, device);
-    // Set here rather than as field initialisers: the test bundler loses imported constants there.
+    // Set here, once the fields they write are defined (field initialisers would hang on declaration order).
     this.pager = new Pager(this, 'slice', 'infiniteShouldLoad', CARD_PAGE);
     this.room_id = String(navParams.get('room_id') ?? '');
     this.room_title = String(navParams.get('room_title') ?? '');

@@ -80,7 +80,7 @@ export class SzenarioDetailsPage extends CardScreen implements OnInit {
     changes: ChangeDetectorRef,
   ) {
     super(events, webservice, changes, cards, device);
-    // Set here rather than as field initialisers: the test bundler loses imported constants there.
+    // Set here, once the fields they write are defined (field initialisers would hang on declaration order).
     this.modulePager = new Pager(this, 'sliceModules', 'infiniteShouldLoadModules', CARD_PAGE);
     this.roomPager = new Pager(this, 'sliceRooms', 'infiniteShouldLoadRooms', ROOM_PAGE);
     this.szenario_id = String(navParams.get('szenario_id') ?? '');

@@ -16,14 +16,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, informationCircle, locate, mic } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { PAGES } from '../../app/pages';
+import { openMoreMenu } from '../../components/screen/more-menu';
+import { NoWifiBarComponent } from '../../components/screen/no-wifi-bar';
 import { AlertProvider } from '../../providers/alert/alert';
-import { Api, ApiResponse, CloudScenarioRecord } from '../../providers/api/api';
+import { Api, ApiResponse, CloudScenarioRecord, replyStatus } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
@@ -96,7 +97,7 @@ interface RefreshEvent {
     IonRadio,
     IonFab,
     IonFabButton,
-    TranslatePipe,
+    NoWifiBarComponent,
   ],
   templateUrl: './szenarios.html',
   styleUrl: './szenarios.scss',
@@ -202,7 +203,7 @@ export class SzenariosPage implements OnInit, OnDestroy {
 
   /** The update button needs the firmware update screen, which may not be part of the build yet. */
   get showFirmwareButton(): boolean {
-    return !!this.config.firmware_update_available && 'FirmwareUpdatePage' in PAGES;
+    return !!this.config.firmware_update_available && this.nav.isRegistered('FirmwareUpdatePage');
   }
 
   rowValue(id: unknown): string {
@@ -263,17 +264,8 @@ export class SzenariosPage implements OnInit, OnDestroy {
     );
   }
 
-  async openMore(event: Event): Promise<void> {
-    try {
-      const popover = await this.popoverCtrl.create({
-        component: await this.nav.resolve('MoreMenuPage'),
-        componentProps: { page: 'Scenarios' },
-        event,
-      });
-      await popover.present();
-    } catch (err) {
-      this.logger.error(LOG, 'more menu not opened:', err);
-    }
+  openMore(event: Event): Promise<void> {
+    return openMoreMenu(this.nav, this.popoverCtrl, this.logger, event, 'Scenarios');
   }
 
   goToFirmwareUpdatePage(): void {
@@ -327,10 +319,10 @@ export class SzenariosPage implements OnInit, OnDestroy {
     }
     pending.then(
       (reply) => {
-        const status = statusOf(reply);
+        const status = replyStatus(reply);
         if (status === 0) {
           this.api.updateScenario(configId, updateForm).then(
-            (res) => this.logger.log(LOG, 'updateScenario status:', statusOf(res)),
+            (res) => this.logger.log(LOG, 'updateScenario status:', replyStatus(res)),
             (err: unknown) => this.logger.error(LOG, 'updateScenario error:', err),
           );
         } else if (status !== 1) {
@@ -347,7 +339,7 @@ export class SzenariosPage implements OnInit, OnDestroy {
     this.api
       .updateScenario(configId, { event: 'scenario', scenario_id: DEFAULT_SCENARIO, new_cmd: 1, is_updating: 1 })
       .then(
-        (res) => this.logger.log(LOG, 'updateSzenario status:', statusOf(res)),
+        (res) => this.logger.log(LOG, 'updateSzenario status:', replyStatus(res)),
         (err: unknown) => this.logger.error(LOG, 'updateSzenario error:', err),
       );
   }
@@ -367,7 +359,7 @@ export class SzenariosPage implements OnInit, OnDestroy {
     this.webservice.unsubscribeToWebservices();
     setTimeout(() => {
       this.api.updateScenarioIsUpdating(configId, { is_updating: 0 }).then(
-        (res) => this.logger.log(LOG, 'updateScenarioIsUpdating status:', statusOf(res)),
+        (res) => this.logger.log(LOG, 'updateScenarioIsUpdating status:', replyStatus(res)),
         (err: unknown) => this.logger.error(LOG, 'updateScenarioIsUpdating error:', err),
       );
       setTimeout(() => {
@@ -452,28 +444,3 @@ export class SzenariosPage implements OnInit, OnDestroy {
   }
 }
 
-/**
- * The `status` of a cloud write reply as a number (the cloud may send it as text),
- * or undefined when the reply is not a JSON object with a numeric status.
- */
-function statusOf(reply: ApiResponse | undefined): number | undefined {
-  let body = reply?.data as unknown;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  if (body === null || typeof body !== 'object') {
-    return undefined;
-  }
-  const status = (body as { status?: unknown }).status;
-  if (typeof status === 'number') {
-    return status;
-  }
-  if (typeof status === 'string' && /^\s*-?\d+\s*$/.test(status)) {
-    return Number(status);
-  }
-  return undefined;
-}

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { KeyValueStore } from '../key-value-store';
+import { KeyValueStore, storedText, storedValue } from '../key-value-store';
 import { SerialQueue } from './serial';
 
 /** The phone's preferences, values kept as JSON text; calls go to the plugin one at a time, in issue order. */
@@ -9,17 +9,12 @@ export class NativeKeyValueStore extends KeyValueStore {
   override get<T = unknown>(key: string): Promise<T | null> {
     return this.queue.run(async () => {
       const { value } = await Preferences.get({ key });
-      if (value === null || value === undefined) return null;
-      try {
-        return JSON.parse(value) as T;
-      } catch {
-        return value as unknown as T;
-      }
+      return value === null || value === undefined ? null : storedValue<T>(value);
     });
   }
 
   override set(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value) ?? 'null';
+    const text = storedText(value);
     return this.queue.run(() => Preferences.set({ key, value: text }));
   }
 

@@ -56,17 +56,14 @@ export function nativePlatformProviders(): Provider[] {
   ];
 }
 
-/** The same four on a phone, over the Capacitor plugins. */
-export function nativeServiceSeamProviders(): Provider[] {
+/** Everything a phone build needs of the platform. */
+export function nativeProviders(): Provider[] {
   return [
+    ...nativePlatformProviders(),
     { provide: PushMessaging, useClass: NativePushMessaging },
     { provide: PhotoSource, useClass: NativePhotoSource },
     { provide: ExternalBrowser, useClass: NativeExternalBrowser },
     { provide: DeviceKind, useClass: NativeDeviceKind },
+    { provide: ScreenControl, useClass: NativeScreenControl },
   ];
-}
-
-/** Everything a phone build needs of the platform. */
-export function nativeProviders(): Provider[] {
-  return [...nativePlatformProviders(), ...nativeServiceSeamProviders(), { provide: ScreenControl, useClass: NativeScreenControl }];
 }

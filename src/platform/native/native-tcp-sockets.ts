@@ -48,6 +48,7 @@ export class NativeTcpSockets extends TcpSockets {
 class NativeTcpSocket implements TcpSocket {
   private readonly subject = new Subject<Uint8Array>();
   private ended = false;
+  private closed = false;
   readonly received: Observable<Uint8Array> = this.subject.asObservable();
 
   constructor(
@@ -75,8 +76,10 @@ class NativeTcpSocket implements TcpSocket {
     this.finish();
   }
 
+  /** Also after the stream ended on its own: the plugin keeps the socket until it is closed. */
   async close(): Promise<void> {
-    if (this.ended) return;
+    if (this.closed) return;
+    this.closed = true;
     this.finish();
     await this.plugin.close({ socketId: this.socketId }).catch(() => undefined);
   }

@@ -54,6 +54,7 @@ export class NativeUdpSockets extends UdpSockets {
 class NativeUdpSocket implements UdpSocket {
   private readonly subject = new Subject<UdpDatagram>();
   private ended = false;
+  private closed = false;
   readonly received: Observable<UdpDatagram> = this.subject.asObservable();
 
   constructor(
@@ -84,17 +85,22 @@ class NativeUdpSocket implements UdpSocket {
   }
 
   error(code: number): void {
-    if (!this.ended) this.subject.error(new Error(`receive failed (${code})`));
-    this.ended = true;
-    this.forget();
+    this.end(() => this.subject.error(new Error(`receive failed (${code})`)));
   }
 
+  /** Also after a receive error: the plugin keeps the socket until it is closed. */
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.end(() => this.subject.complete());
+    await this.plugin.close({ socketId: this.socketId }).catch(() => undefined);
+  }
+
+  private end(report: () => void): void {
     if (this.ended) return;
     this.ended = true;
     this.forget();
-    this.subject.complete();
-    await this.plugin.close({ socketId: this.socketId }).catch(() => undefined);
+    report();
   }
 }
 

@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../key-value-store';
+import { KeyValueStore, storedText, storedValue } from '../key-value-store';
 
 /**
  * The key-value store of the browser build: localStorage, values kept as JSON
@@ -17,20 +17,11 @@ export class WebKeyValueStore extends KeyValueStore {
 
   override async get<T = unknown>(key: string): Promise<T | null> {
     const raw = this.storage.getItem(key);
-    if (raw === null) return null;
-    try {
-      return JSON.parse(raw) as T;
-    } catch {
-      // Text that is not JSON (written by hand, or by an older build) is handed
-      // back as it is, so that the caller can still keep it.
-      return raw as unknown as T;
-    }
+    return raw === null ? null : storedValue<T>(raw);
   }
 
   override async set(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
-    // JSON has no `undefined`; store it as null rather than the text "undefined".
-    this.storage.setItem(key, text === undefined ? 'null' : text);
+    this.storage.setItem(key, storedText(value));
   }
 
   override async remove(key: string): Promise<void> {

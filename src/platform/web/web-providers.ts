@@ -71,18 +71,14 @@ export function webPlatformProviders(): Provider[] {
   ];
 }
 
-/** Push, photos, the outside browser and the device kind in the browser build. */
-export function webServiceSeamProviders(): Provider[] {
+/** Everything the browser build needs of the platform. */
+export function webProviders(): Provider[] {
   return [
+    ...webPlatformProviders(),
     { provide: PushMessaging, useClass: WebPushMessaging },
     { provide: PhotoSource, useClass: WebPhotoSource },
     { provide: ExternalBrowser, useClass: WebExternalBrowser },
     { provide: DeviceKind, useClass: WebDeviceKind },
+    { provide: ScreenControl, useClass: WebScreenControl },
   ];
-}
-
-
-/** Everything the browser build needs of the platform. */
-export function webProviders(): Provider[] {
-  return [...webPlatformProviders(), ...webServiceSeamProviders(), { provide: ScreenControl, useClass: WebScreenControl }];
 }

@@ -3,7 +3,7 @@ import { SETTINGS } from '../../app/settings';
 import { HttpError } from '../../platform/http-transport';
 import { WebHttpTransport } from '../../platform/web/web-http-transport';
 import { CloudSim, startCloudSim } from '../../../test/sims';
-import { Api, ApiResponse } from './api';
+import { Api, ApiResponse, replyStatus } from './api';
 
 let sim: CloudSim;
 let api: Api;
@@ -116,5 +116,20 @@ describe('Api against the cloud simulator', () => {
       (err: HttpError) => `reject ${err.kind}`,
     );
     expect(outcome).toBe(expected);
+  });
+});
+
+describe('replyStatus', () => {
+  it.each<[unknown, number | undefined]>([
+    ['{"status":1}', 1],
+    ['{"status":"0"}', 0],
+    [{ status: 2 }, 2],
+    ['{"status":""}', undefined],
+    ['{"status":"done"}', undefined],
+    ['{}', undefined],
+    ['not json', undefined],
+    ['null', undefined],
+  ])('%j reads as %s', (data, expected) => {
+    expect(replyStatus({ status: 200, data } as ApiResponse)).toBe(expected);
   });
 });

@@ -23,6 +23,32 @@ export interface CloudConfigRecord {
 }
 
 /** Title of the app's own approach notice. */
+/**
+ * The `status` of a cloud write reply (1 done, 0 not done, 2 a case of its own):
+ * a number, or a text of whole digits; undefined when the reply carries none.
+ */
+export function replyStatus(reply: ApiResponse | undefined): number | undefined {
+  let body = reply?.data as unknown;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  if (body === null || typeof body !== 'object') {
+    return undefined;
+  }
+  const status = (body as { status?: unknown }).status;
+  if (typeof status === 'number') {
+    return status;
+  }
+  if (typeof status === 'string' && /^\s*-?\d+\s*$/.test(status)) {
+    return Number(status);
+  }
+  return undefined;
+}
+
 export const PUSH_TITLE = 'Korvane GPS Tracking';
 
 function withoutTrailingSlash(url: string): string {

@@ -7,7 +7,7 @@ import { RoomModel } from '../../models/room-model';
 import { SensorModel } from '../../models/sensor-model';
 import { SzenarioModel } from '../../models/szenario-model';
 import { DiscoveredGateway, DimLevel, GeofenceRule, PhotoEntry, SensorOverride, SwitchEntry } from '../../models/types';
-import { Util } from '../../util';
+import { Util, isRecord, isUnpaired } from '../../util';
 import { AlertProvider } from '../alert/alert';
 import { CONFIG_LIST_BACKUP_KEY, DataProvider, storedConfigForm } from '../data/data';
 import { Logger } from '../logger/logger';
@@ -41,8 +41,6 @@ const TRIGGER_CODES: Record<string, string> = {
 
 /** Written for a kind that the code tables do not know, so the gateway can tell it apart. */
 const UNKNOWN_CODE = 'FF';
-
-const DECIMAL_ZERO = /^\s*[+-]?0+(?:\.0+)?\s*$/;
 
 type PhotoListener = (photos: PhotoEntry[]) => void;
 
@@ -272,33 +270,19 @@ export class ConfigProvider {
   }
 
   private loadPhotoList(): Promise<void> {
-    return this.data.getData('photos').then(
-      (value) => {
-        if (value === null || value === undefined) {
-          return;
+    return this.readStoredList('photos', isPhotoEntry, 'photo entries').then((list) => {
+      if (!list) {
+        return;
+      }
+      this.photos = list;
+      for (const listener of [...this.photoListeners]) {
+        try {
+          listener(list);
+        } catch (err) {
+          this.logger.error(SOURCE, 'photo listener failed', err);
         }
-        if (!Array.isArray(value)) {
-          this.logger.warn(SOURCE, 'stored photos is not a list; ignored');
-          return;
-        }
-        const list = value.filter(
-          (entry): entry is PhotoEntry =>
-            isObject(entry) && typeof entry['module_id'] === 'string' && typeof entry['imagePath'] === 'string',
-        );
-        if (list.length !== value.length) {
-          this.logger.warn(SOURCE, `skipped ${value.length - list.length} malformed photo entries`);
-        }
-        this.photos = list;
-        for (const listener of [...this.photoListeners]) {
-          try {
-            listener(list);
-          } catch (err) {
-            this.logger.error(SOURCE, 'photo listener failed', err);
-          }
-        }
-      },
-      (err) => this.logger.error(SOURCE, 'reading photos failed', err),
-    );
+      }
+    });
   }
 
   // ===========================================================================
@@ -306,80 +290,47 @@ export class ConfigProvider {
   // ===========================================================================
 
   getRooms(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.rooms = active.getRooms();
-    }
+    this.withActive((active) => (this.rooms = active.getRooms()));
   }
 
   getModules(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.modules = active.getModules();
-    }
+    this.withActive((active) => (this.modules = active.getModules()));
   }
 
   getSensors(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.sensors = active.getSensors();
-    }
+    this.withActive((active) => (this.sensors = active.getSensors()));
   }
 
   getSzenarios(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.szenarios = active.getSzenarios();
-    }
+    this.withActive((active) => (this.szenarios = active.getSzenarios()));
   }
 
   getAutomations(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.automations = active.getAutomations();
-    }
+    this.withActive((active) => (this.automations = active.getAutomations()));
   }
 
   getPairingModules(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.pairingModules = active.getPairingModules();
-    }
+    this.withActive((active) => (this.pairingModules = active.getPairingModules()));
   }
 
   getPairedModules(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.pairedModules = active.getPairedModules();
-    }
+    this.withActive((active) => (this.pairedModules = active.getPairedModules()));
   }
 
   getInfrarotModules(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.infrarotModules = active.getInfrarotModules();
-    }
+    this.withActive((active) => (this.infrarotModules = active.getInfrarotModules()));
   }
 
   getRgbModules(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.rgbModules = active.getRgbModules();
-    }
+    this.withActive((active) => (this.rgbModules = active.getRgbModules()));
   }
 
   getPairedInfrarotModules(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.pairedInfrarotModules = active.getPairedInfrarotModules();
-    }
+    this.withActive((active) => (this.pairedInfrarotModules = active.getPairedInfrarotModules()));
   }
 
   getPairedSensors(): void {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.pairedSensors = active.getPairedSensors();
-    }
+    this.withActive((active) => (this.pairedSensors = active.getPairedSensors()));
   }
 
   calculatePairedModulesStatistics(): void {
@@ -436,26 +387,10 @@ export class ConfigProvider {
   // Creating a configuration
   // ===========================================================================
 
-  async addConfigPrompt(): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('NEW_SMARTHOME'),
-        message: this.translate.instant('NEW_SMARTHOME_NAME_MESSAGE'),
-        inputs: [{ name: 'name', type: 'text', value: '' }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          {
-            text: this.translate.instant('SAVE'),
-            handler: (values: { name?: unknown } | undefined) => {
-              this.createConfig(values?.name);
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(SOURCE, 'configuration prompt failed', err);
-    }
+  addConfigPrompt(): Promise<void> {
+    return this.promptForName('NEW_SMARTHOME', 'NEW_SMARTHOME_NAME_MESSAGE', 'configuration', (name) =>
+      this.createConfig(name),
+    );
   }
 
   private createConfig(typed: unknown): void {
@@ -554,13 +489,8 @@ export class ConfigProvider {
   }
 
   private addressFor(active: ConfigModel, list: DiscoveredGateway[]): string {
-    let found: DiscoveredGateway | undefined;
-    for (const item of list) {
-      if (item.id === this.activeController) {
-        found = item;
-      }
-    }
-    return found && found.ip ? found.ip : (active.ip_address ?? '');
+    const found = lastMatch(list, (item) => item.id === this.activeController);
+    return found?.ip || (active.ip_address ?? '');
   }
 
   // ===========================================================================
@@ -568,23 +498,11 @@ export class ConfigProvider {
   // ===========================================================================
 
   getGeofenceLocalList(): Promise<void> {
-    return this.data.getData('geofenceList').then(
-      (value) => {
-        if (value === null || value === undefined) {
-          return;
-        }
-        if (!Array.isArray(value)) {
-          this.logger.warn(SOURCE, 'stored geofenceList is not a list; ignored');
-          return;
-        }
-        const rules = value.filter(isGeofenceRule);
-        if (rules.length !== value.length) {
-          this.logger.warn(SOURCE, `skipped ${value.length - rules.length} malformed approach rules`);
-        }
+    return this.readStoredList('geofenceList', isGeofenceRule, 'approach rules').then((rules) => {
+      if (rules) {
         this.geofenceScenarioRelation = rules;
-      },
-      (err) => this.logger.error(SOURCE, 'reading geofenceList failed', err),
-    );
+      }
+    });
   }
 
   /** Loads the installation's approach topic, making and storing it the first time. */
@@ -633,11 +551,11 @@ export class ConfigProvider {
   }
 
   removeAllGeofenceFromConfig(configId: string): void {
-    const doomed = this.geofenceScenarioRelation.filter((rule) => rule.configId === configId);
-    for (const rule of doomed) {
-      const at = this.geofenceScenarioRelation.indexOf(rule);
-      if (at >= 0) {
-        this.geofenceScenarioRelation.splice(at, 1);
+    // In place: screens hold the list itself.
+    const rules = this.geofenceScenarioRelation;
+    for (let i = rules.length - 1; i >= 0; i--) {
+      if (rules[i].configId === configId) {
+        rules.splice(i, 1);
       }
     }
     this.data.saveData('geofenceList', this.geofenceScenarioRelation);
@@ -684,11 +602,11 @@ export class ConfigProvider {
   }
 
   getModuleIsOld(id: string): boolean | undefined {
-    return lastMatch(this.activeConfigModel()?.modules, (entry) => normalized(entry.id) === id)?.isOld;
+    return this.moduleByNormalizedId(id)?.isOld;
   }
 
   getModuleH_IdByID(id: string): string | undefined {
-    return lastMatch(this.activeConfigModel()?.modules, (entry) => normalized(entry.id) === id)?.h_id;
+    return this.moduleByNormalizedId(id)?.h_id;
   }
 
   getSensorModelByID(sensor_id: string): string | undefined {
@@ -697,20 +615,13 @@ export class ConfigProvider {
 
   /** Sets `moduleByID` to the entries with that id, then completes. */
   getModuleByID(id: string): Promise<void> {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.moduleByID = active.modules.filter((entry) => entry.id === id);
-    }
+    this.withActive((active) => (this.moduleByID = active.modules.filter((entry) => entry.id === id)));
     return Promise.resolve();
   }
 
   /** Sets `roomModules` to the room's receivers and RGB remotes, then completes. */
   getModulesByRoomID(id: string): Promise<void> {
-    const active = this.activeConfigModel();
-    if (active) {
-      this.roomModules = [];
-      this.roomModules = active.modules.filter((entry) => entry.room_id === id);
-    }
+    this.withActive((active) => (this.roomModules = active.modules.filter((entry) => entry.room_id === id)));
     return Promise.resolve();
   }
 
@@ -788,81 +699,66 @@ export class ConfigProvider {
   // ===========================================================================
 
   updateModuleIsPaired(id: string, state: boolean): void {
-    this.activeConfigModel()?.updateIsPaired(id, state);
-    this.commit();
+    this.commitChange((active) => active.updateIsPaired(id, state));
   }
 
   updateModuleIsOld(id: string, state: boolean): void {
-    this.activeConfigModel()?.updateIsOld(id, state);
-    this.commit();
+    this.commitChange((active) => active.updateIsOld(id, state));
   }
 
   updateModuleH_Id(id: string, value: string): void {
-    this.activeConfigModel()?.updateModule_H_Id(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateModule_H_Id(id, value));
   }
 
   updateSensorIsPaired(id: string, state: boolean): void {
-    this.activeConfigModel()?.updateSensorIsPaired(id, state);
-    this.commit();
+    this.commitChange((active) => active.updateSensorIsPaired(id, state));
   }
 
   updateSensorIsOld(id: string, state: boolean): void {
-    this.activeConfigModel()?.updateSensorIsOld(id, state);
-    this.commit();
+    this.commitChange((active) => active.updateSensorIsOld(id, state));
   }
 
   updateSensorH_Id(id: string, value: string): void {
-    this.activeConfigModel()?.updateSensor_H_Id(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensor_H_Id(id, value));
   }
 
   updateSensorChannel(id: string, value: string | number): void {
-    this.activeConfigModel()?.updateSensor_Channel(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensor_Channel(id, value));
   }
 
   updateRoomTitle(id: string, title: string): void {
-    this.activeConfigModel()?.updateRoomTitle(id, title);
-    this.commit();
+    this.commitChange((active) => active.updateRoomTitle(id, title));
   }
 
   updateModuleSensitivity(id: string, value: DimLevel): void {
-    this.activeConfigModel()?.updateSensitivity(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensitivity(id, value));
   }
 
   updateModuleSensitivitySensorOn(id: string, value: DimLevel): void {
-    this.activeConfigModel()?.updateSensitivitySensorOn(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensitivitySensorOn(id, value));
   }
 
   updateModuleSensitivitySensorOff(id: string, value: DimLevel): void {
-    this.activeConfigModel()?.updateSensitivitySensorOff(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensitivitySensorOff(id, value));
   }
 
   updateModuleSensitivitySensorThOn(id: string, value: DimLevel): void {
-    this.activeConfigModel()?.updateSensitivitySensorThOn(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensitivitySensorThOn(id, value));
   }
 
   updateModuleSensitivitySensorThOff(id: string, value: DimLevel): void {
-    this.activeConfigModel()?.updateSensitivitySensorThOff(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensitivitySensorThOff(id, value));
   }
 
   updateModuleSensitivityAutoSwitchOff(id: string, value: DimLevel): void {
-    this.activeConfigModel()?.updateSensitivityAutoSwitchOff(id, value);
-    this.commit();
+    this.commitChange((active) => active.updateSensitivityAutoSwitchOff(id, value));
   }
 
   updateModuleImage(id: string, image: string): void {
-    const active = this.activeConfigModel();
-    if (active) {
+    this.withActive((active) => {
       active.updateModuleImage(id, image);
       this.commit();
-    }
+    });
   }
 
   // ===========================================================================
@@ -883,20 +779,18 @@ export class ConfigProvider {
 
   /** Appends and commits. */
   addSzenario(szenario: SzenarioModel): void {
-    const active = this.activeConfigModel();
-    if (active) {
+    this.withActive((active) => {
       active.addSzenario(szenario);
       this.commit();
-    }
+    });
   }
 
   /** Appends and commits. */
   addAutomation(automation: AutomationModel): void {
-    const active = this.activeConfigModel();
-    if (active) {
+    this.withActive((active) => {
       active.addAutomation(automation);
       this.commit();
-    }
+    });
   }
 
   updateModuleTitle(id: string, title: string): void {
@@ -998,26 +892,8 @@ export class ConfigProvider {
   // Rooms
   // ===========================================================================
 
-  async addRoomPrompt(): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('NEW_ROOM'),
-        message: this.translate.instant('NEW_ROOM_MESSAGE'),
-        inputs: [{ name: 'name', type: 'text', value: '' }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          {
-            text: this.translate.instant('SAVE'),
-            handler: (values: { name?: unknown } | undefined) => {
-              this.createRoom(values?.name);
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(SOURCE, 'room prompt failed', err);
-    }
+  addRoomPrompt(): Promise<void> {
+    return this.promptForName('NEW_ROOM', 'NEW_ROOM_MESSAGE', 'room', (name) => this.createRoom(name));
   }
 
   private createRoom(typed: unknown): void {
@@ -1080,10 +956,6 @@ export class ConfigProvider {
 
   /** Encodes the active configuration (as last derived) into the four hex texts. */
   convertConfig(): void {
-    this.modulesInHex = '';
-    this.sensorsInHex = '';
-    this.scenariosInHex = '';
-    this.automationsInHex = '';
     this.modulesInHex = this.convertMinifiedModulesToHex(this.modules).join('');
     this.sensorsInHex = this.convertMinifiedSensorsToHex(this.sensors).join('');
     this.scenariosInHex = this.convertMinifiedScenariosToHex(this.szenarios).join('');
@@ -1117,7 +989,7 @@ export class ConfigProvider {
         // An infrared device is never coding-wheel addressed; its codes are written either way.
         pushCodeList(out, entry.h_id);
       } else if (entry.isOld === true) {
-        pushWheel(out, entry.h_id);
+        out.push(...wheelBytes(entry.h_id));
       } else {
         push32(out, entry.h_id);
       }
@@ -1139,7 +1011,7 @@ export class ConfigProvider {
       if (isUnpaired(sensor.h_id)) {
         out.push('00', '00', '00', '00');
       } else if (sensor.isOld === true) {
-        pushWheel(out, sensor.h_id);
+        out.push(...wheelBytes(sensor.h_id));
       } else {
         push32(out, sensor.h_id);
       }
@@ -1238,17 +1110,12 @@ export class ConfigProvider {
 
   /** Coding-wheel address: house number of the letter, then the device number, one byte each. */
   getHexOfOld_Hid(h_id: string): string {
-    const text = typeof h_id === 'string' ? h_id : h_id == null ? '' : String(h_id);
-    return Util.byteHex(this.getNumOfHouseCode(text.charAt(0))) + Util.numberToHex(text.slice(1));
+    return wheelBytes(h_id).join('');
   }
 
   /** "A" 1 to "P" 16; anything else 0. */
   getNumOfHouseCode(letter: string): number {
-    if (typeof letter !== 'string' || letter.length !== 1) {
-      return 0;
-    }
-    const code = letter.charCodeAt(0);
-    return code >= 65 && code <= 80 ? code - 64 : 0;
+    return houseNumber(letter);
   }
 
   /** A device number "1" to "16" as it is; nothing otherwise. */
@@ -1268,11 +1135,11 @@ export class ConfigProvider {
     } catch {
       return undefined;
     }
-    if (!isObject(parsed)) {
+    if (!isRecord(parsed)) {
       return undefined;
     }
     const list = (value: unknown): Record<string, unknown>[] =>
-      Array.isArray(value) ? value.filter(isObject) : [];
+      Array.isArray(value) ? value.filter(isRecord) : [];
     const pick = (record: Record<string, unknown>, fields: string[]) =>
       Object.fromEntries(fields.filter((field) => field in record).map((field) => [field, record[field]]));
     return {
@@ -1310,6 +1177,11 @@ export class ConfigProvider {
   // Internals
   // ===========================================================================
 
+  /** Last receiver whose id, trimmed and in lower case, is `id`. */
+  private moduleByNormalizedId(id: string): ModuleEntry | undefined {
+    return lastMatch(this.activeConfigModel()?.modules, (entry) => normalized(entry.id) === id);
+  }
+
   /** The entry of `configList` whose id is `activeController`, as a full `ConfigModel`. */
   private activeConfigModel(): ConfigModel | undefined {
     const id = this.activeController;
@@ -1333,6 +1205,75 @@ export class ConfigProvider {
     return rebuilt;
   }
 
+  /**
+   * Reads a list stored beside the configurations, keeping the entries `keep`
+   * accepts. Null when nothing usable is stored; a failed read is logged, never rejected.
+   */
+  private readStoredList<T>(key: string, keep: (entry: unknown) => entry is T, entries: string): Promise<T[] | null> {
+    return this.data.getData(key).then(
+      (value) => {
+        if (value === null || value === undefined) {
+          return null;
+        }
+        if (!Array.isArray(value)) {
+          this.logger.warn(SOURCE, `stored ${key} is not a list; ignored`);
+          return null;
+        }
+        const list = value.filter(keep);
+        if (list.length !== value.length) {
+          this.logger.warn(SOURCE, `skipped ${value.length - list.length} malformed ${entries}`);
+        }
+        return list;
+      },
+      (err) => {
+        this.logger.error(SOURCE, `reading ${key} failed`, err);
+        return null;
+      },
+    );
+  }
+
+  /** An alert with one empty name field; Save hands what was typed to `onSave`. */
+  private async promptForName(
+    headerKey: string,
+    messageKey: string,
+    what: string,
+    onSave: (typed: unknown) => void,
+  ): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        header: this.translate.instant(headerKey),
+        message: this.translate.instant(messageKey),
+        inputs: [{ name: 'name', type: 'text', value: '' }],
+        buttons: [
+          { text: this.translate.instant('CANCEL'), role: 'cancel' },
+          {
+            text: this.translate.instant('SAVE'),
+            handler: (values: { name?: unknown } | undefined) => {
+              onSave(values?.name);
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(SOURCE, `${what} prompt failed`, err);
+    }
+  }
+
+  /** Runs `step` on the active configuration; nothing happens when none is active. */
+  private withActive(step: (active: ConfigModel) => void): void {
+    const active = this.activeConfigModel();
+    if (active) {
+      step(active);
+    }
+  }
+
+  /** Applies a change to the active configuration (if any) and commits either way. */
+  private commitChange(change: (active: ConfigModel) => void): void {
+    this.withActive(change);
+    this.commit();
+  }
+
   private commit(): void {
     this.data.saveConfig(this.configList);
     void this.loadConfigSpecificData();
@@ -1342,10 +1283,6 @@ export class ConfigProvider {
 // ---------------------------------------------------------------------------
 // Helpers
 // ---------------------------------------------------------------------------
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function normalized(value: unknown): string {
   return String(value ?? '')
@@ -1375,7 +1312,7 @@ function percentage(part: number, whole: number): string {
 
 /** Builds a configuration from stored data; `lossy` tells that something had to be left out. */
 function toConfigModel(raw: unknown): { config: ConfigModel | null; lossy: boolean } {
-  if (!isObject(raw)) {
+  if (!isRecord(raw)) {
     return { config: null, lossy: true };
   }
   const rawId = raw['id'];
@@ -1393,7 +1330,7 @@ function toConfigModel(raw: unknown): { config: ConfigModel | null; lossy: boole
     if (!Array.isArray(value)) {
       return null;
     }
-    const kept = value.filter(isObject);
+    const kept = value.filter(isRecord);
     if (kept.length !== value.length) {
       lossy = true;
     }
@@ -1427,7 +1364,7 @@ function toGatewayList(value: unknown): DiscoveredGateway[] | null {
   }
   const list: DiscoveredGateway[] = [];
   for (const item of value) {
-    if (isObject(item) && typeof item['id'] === 'string') {
+    if (isRecord(item) && typeof item['id'] === 'string') {
       list.push({
         id: item['id'],
         name: typeof item['name'] === 'string' ? item['name'] : '',
@@ -1448,27 +1385,17 @@ function mergeGateway(list: DiscoveredGateway[], record: DiscoveredGateway): voi
   }
 }
 
-function isGeofenceRule(value: unknown): value is GeofenceRule {
-  return (
-    isObject(value) &&
-    typeof value['geofenceId'] === 'string' &&
-    typeof value['configId'] === 'string' &&
-    isObject(value['geofence'])
-  );
+function isPhotoEntry(value: unknown): value is PhotoEntry {
+  return isRecord(value) && typeof value['module_id'] === 'string' && typeof value['imagePath'] === 'string';
 }
 
-/** Unpaired: absent, empty, or a decimal text (or number) whose value is 0. "B7" is an address. */
-function isUnpaired(h_id: unknown): boolean {
-  if (h_id === undefined || h_id === null) {
-    return true;
-  }
-  if (typeof h_id === 'number') {
-    return h_id === 0 || !Number.isFinite(h_id);
-  }
-  if (typeof h_id === 'string') {
-    return h_id.trim() === '' || DECIMAL_ZERO.test(h_id);
-  }
-  return true;
+function isGeofenceRule(value: unknown): value is GeofenceRule {
+  return (
+    isRecord(value) &&
+    typeof value['geofenceId'] === 'string' &&
+    typeof value['configId'] === 'string' &&
+    isRecord(value['geofence'])
+  );
 }
 
 function isThresholdKind(kind: string): boolean {
@@ -1476,18 +1403,22 @@ function isThresholdKind(kind: string): boolean {
 }
 
 function push32(out: string[], value: unknown): void {
-  const n = Util.toInteger(value) >>> 0;
-  out.push(Util.byteHex(n), Util.byteHex(n >>> 8), Util.byteHex(n >>> 16), Util.byteHex(n >>> 24));
+  out.push(...Util.convertNumberToHex32(value));
 }
 
-function push16(out: string[], value: number): void {
-  out.push(Util.byteHex(value), Util.byteHex(value >>> 8));
+/** "A" 1 to "P" 16; anything else 0. */
+function houseNumber(letter: unknown): number {
+  if (typeof letter !== 'string' || letter.length !== 1) {
+    return 0;
+  }
+  const code = letter.charCodeAt(0);
+  return code >= 65 && code <= 80 ? code - 64 : 0;
 }
 
-function pushWheel(out: string[], h_id: unknown): void {
+/** Coding-wheel address as two bytes: house number of the letter, then the device number. */
+function wheelBytes(h_id: unknown): [string, string] {
   const text = typeof h_id === 'string' ? h_id : h_id == null ? '' : String(h_id);
-  const code = text.charCodeAt(0);
-  out.push(Util.byteHex(code >= 65 && code <= 80 ? code - 64 : 0), Util.numberToHex(text.slice(1)));
+  return [Util.byteHex(houseNumber(text.charAt(0))), Util.numberToHex(text.slice(1))];
 }
 
 /** Infrared code list: 2-byte count, then each code as 2 bytes; 00 00 while nothing is learnt. */
@@ -1508,9 +1439,9 @@ function pushCodeList(out: string[], h_id: unknown): void {
     out.push('00', '00');
     return;
   }
-  push16(out, codes.length & 0xffff);
+  out.push(...Util.convertNumberToHex16(codes.length));
   for (const code of codes) {
-    push16(out, Util.toInteger(code) & 0xffff);
+    out.push(...Util.convertNumberToHex16(code));
   }
 }
 

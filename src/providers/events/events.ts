@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Logger } from '../logger/logger';
 
 export type EventHandler = (...args: any[]) => void;
 
@@ -6,6 +7,9 @@ export type EventHandler = (...args: any[]) => void;
 @Injectable({ providedIn: 'root' })
 export class Events {
   private readonly handlers = new Map<string, EventHandler[]>();
+
+  // The default serves code that builds the bus by hand (tests, benches).
+  constructor(private readonly logger: Logger = new Logger()) {}
 
   subscribe(topic: string, ...handlers: EventHandler[]): void {
     const list = this.handlers.get(topic) ?? [];
@@ -42,7 +46,7 @@ export class Events {
       try {
         results.push(handler(...args));
       } catch (err) {
-        console.error(`[Events] handler of ${topic} failed`, err);
+        this.logger.error('Events', `handler of ${topic} failed`, err);
       }
     }
     return results;

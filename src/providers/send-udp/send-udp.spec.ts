@@ -2,15 +2,14 @@ import dgram from 'node:dgram';
 import { TranslateService } from '@ngx-translate/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { FakeKeyValueStore, FakeWifiInfo } from '../../../test/fakes';
 import { NodeUdpSockets } from '../../../test/node-udp-sockets';
 import { GatewaySim, PROBE_BYTES, startGatewaySim } from '../../../test/sims';
-import { WifiAddress, WifiInfo } from '../../platform/wifi-info';
 import { Logger } from '../logger/logger';
 import { UdpServiceProvider } from '../udp-service/udp-service';
 import { SendUdpProvider } from './send-udp';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ConfigModel } from '../../models/config-model';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { AlertProvider } from '../alert/alert';
 import { ConfigProvider } from '../config/config';
 import { DataProvider } from '../data/data';
@@ -20,27 +19,6 @@ const TEXTS: Record<string, Record<string, string>> = {
   en: { SMARTHOME_NOT_YET_CONFIGURED: 'Lumaport has not been configured yet' },
 };
 
-class FakeWifi extends WifiInfo {
-  address: WifiAddress | null = { ip: '10.0.5.20', subnet: '255.255.0.0' };
-  override async getWifiIp(): Promise<WifiAddress> {
-    if (!this.address) throw new Error('not on Wi-Fi');
-    return this.address;
-  }
-}
-
-class MemoryStore extends KeyValueStore {
-  private readonly values = new Map<string, string>();
-  override async get<T>(key: string): Promise<T | null> {
-    const text = this.values.get(key);
-    return text === undefined ? null : (JSON.parse(text) as T);
-  }
-  override async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, JSON.stringify(value));
-  }
-  override async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 interface Store {
   config: ConfigProvider;
@@ -50,7 +28,7 @@ interface Store {
 
 /** The real store over memory, with one active configuration whose own address is known. */
 function makeStore(active: { id: string; ip_address: string }, logger: Logger): Store {
-  const kv = new MemoryStore();
+  const kv = new FakeKeyValueStore();
   const config = new ConfigProvider(
     {} as AlertController,
     {} as AlertProvider,
@@ -81,7 +59,7 @@ async function startSecondGateway(port: number, reply: string, delayMs = 50) {
 describe('discovery against the gateway simulator', () => {
   let sim: GatewaySim;
   let udp: NodeUdpSockets;
-  let wifi: FakeWifi;
+  let wifi: FakeWifiInfo;
   let logger: Logger;
   let store: Store;
   let lang: 'de' | 'en';
@@ -93,7 +71,7 @@ describe('discovery against the gateway simulator', () => {
   beforeEach(async () => {
     sim.clear();
     sim.setIdentity({ id: '', name: 'Lumaport' });
-    wifi = new FakeWifi();
+    wifi = new FakeWifiInfo({ ip: '10.0.5.20', subnet: '255.255.0.0' });
     logger = new Logger();
     logger.echo = false;
     lang = 'en';

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import { TcpSocket, TcpSockets } from '../../platform/tcp-sockets';
+import { Util, isRecord } from '../../util';
 import { ConfigProvider } from '../config/config';
 import { Events } from '../events/events';
 import { LoadingProvider } from '../loading/loading';
@@ -183,13 +184,7 @@ export class TcpServiceProvider {
 
   /** Bytes to text, one character per byte (no UTF-8 decoding). */
   arrayBuffer2str(buf: ArrayBuffer | Uint8Array): string {
-    const bytes = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
-    let out = '';
-    // In slices, so that a very large chunk cannot overflow the argument list.
-    for (let i = 0; i < bytes.length; i += 8192) {
-      out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
-    }
-    return out;
+    return Util.bytesToLatin1(buf instanceof Uint8Array ? buf : new Uint8Array(buf));
   }
 
   /** Text to bytes, the low 8 bits of each UTF-16 code unit. */
@@ -261,11 +256,10 @@ function parseReply(data: string): Record<string, any> & { event: string } | nul
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     return null;
   }
-  const event = (value as Record<string, unknown>)['event'];
-  return typeof event === 'string' ? (value as Record<string, any> & { event: string }) : null;
+  return typeof value['event'] === 'string' ? (value as Record<string, any> & { event: string }) : null;
 }
 
 /** A received chunk for the log: its start only, so that no whole configuration lands there. */

@@ -4,6 +4,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { DiscoveredGateway } from '../../models/types';
 import { UdpDatagram, UdpSocket, UdpSockets } from '../../platform/udp-sockets';
+import { Util } from '../../util';
 import { ConfigProvider } from '../config/config';
 import { Logger } from '../logger/logger';
 
@@ -153,7 +154,7 @@ export class UdpServiceProvider {
   }
 
   private handleReply(datagram: UdpDatagram): void {
-    const reply = parseDiscoveryReply(latin1(datagram.data));
+    const reply = parseDiscoveryReply(Util.bytesToLatin1(datagram.data));
     if (reply === null) {
       // Our own probe echoed back, or something that is not a gateway's answer.
       return;
@@ -219,12 +220,4 @@ function utf16le(text: string): Uint8Array {
     bytes[2 * i + 1] = unit >> 8;
   }
   return bytes;
-}
-
-function latin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
-  }
-  return out;
 }

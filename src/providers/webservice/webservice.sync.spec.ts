@@ -2,8 +2,8 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vites
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigModel } from '../../models/config-model';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { WebHttpTransport } from '../../platform/web/web-http-transport';
+import { FakeKeyValueStore } from '../../../test/fakes';
 import { CloudSim, startCloudSim } from '../../../test/sims';
 import { AlertProvider } from '../alert/alert';
 import { Api } from '../api/api';
@@ -14,22 +14,6 @@ import { LoadingProvider } from '../loading/loading';
 import { Logger } from '../logger/logger';
 import { SendUdpProvider } from '../send-udp/send-udp';
 import { WebserviceProvider } from './webservice';
-
-/** Key-value store in memory that records every write. */
-class MemoryStore extends KeyValueStore {
-  values = new Map<string, unknown>();
-  writes: string[] = [];
-  override async get<T>(key: string): Promise<T | null> {
-    return (this.values.has(key) ? structuredClone(this.values.get(key)) : null) as T | null;
-  }
-  override async set(key: string, value: unknown): Promise<void> {
-    this.writes.push(key);
-    this.values.set(key, structuredClone(value));
-  }
-  override async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 const room = (id: string, title = `room ${id}`) => ({ id, title });
 const mod = (id: string, title = `module ${id}`) => ({ id, title, h_id: '0', room_id: 'r1', type: 'receiver', model: 'onOffSwitch', isOld: false, isPaired: false });
@@ -63,7 +47,7 @@ function cloudConfig(id = 'A') {
 let sim: CloudSim;
 
 describe('WebserviceProvider cloud sync against the cloud simulator', () => {
-  let store: MemoryStore;
+  let store: FakeKeyValueStore;
   let config: ConfigProvider;
   let logger: Logger;
   let ws: WebserviceProvider;
@@ -75,7 +59,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
 
   beforeEach(async () => {
     sim.reset();
-    store = new MemoryStore();
+    store = new FakeKeyValueStore();
     logger = new Logger();
     logger.echo = false;
     const data = new DataProvider(store, logger);
@@ -84,7 +68,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     config.configList = [localHome()];
     config.activeController = 'A';
     await config.loadConfigSpecificData();
-    store.writes = [];
+    store.ops.length = 0;
     const api = new Api(new WebHttpTransport());
     api.url = sim.apiUrl;
     ws = new WebserviceProvider(api, config, data, {} as LoadingProvider, {} as SendUdpProvider, new Events(), logger);
@@ -98,7 +82,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
   it('lets the cloud win: merged by id, sensors and automations replaced, committed, status values taken', async () => {
     putRecord('A', { config: JSON.stringify(cloudConfig()) });
     ws.getConfig('A');
-    await vi.waitFor(() => expect(store.writes).toContain('activeController'));
+    await vi.waitFor(() => expect(store.writes()).toContain('activeController'));
     const home = config.configList[0];
     expect(config.configList).toHaveLength(1);
     expect([home.title, home.id, home.ip_address]).toEqual(['Cloud home', 'A', '192.0.2.9']);
@@ -142,7 +126,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     });
     expect(config.modulesInHex).not.toBe('');
     expect(sim.store.scenarios['A']).toMatchObject({ scenario_id: 'default', new_cmd: 1, is_updating: 0 });
-    expect(store.writes).not.toContain('configList');
+    expect(store.writes()).not.toContain('configList');
   });
 
   it('sends the update when the add answers 0', async () => {
@@ -168,7 +152,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     await logged('config reply dropped');
     expect(config.configList.map((c) => [c.id, c.title])).toEqual([['A', 'Home'], ['B', 'Home']]);
     expect(config.activeController).toBe('B');
-    expect(store.writes).toEqual([]);
+    expect(store.writes()).toEqual([]);
   });
 
   it('uploads nothing when the id asked for is not the active one', async () => {
@@ -197,7 +181,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     ws.getConfig('A');
     await logged('Webservice config catch:');
     expect(JSON.stringify(config.configList)).toBe(before);
-    expect(store.writes).toEqual([]);
+    expect(store.writes()).toEqual([]);
     expect([config.current_firmware_version, config.temperature, config.activeController]).toEqual(['', '', 'A']);
     expect(sim.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
@@ -208,7 +192,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     await vi.waitFor(() => expect(config.current_firmware_version).toBe('2.1'));
     expect(config.temperature).toBe('19');
     expect(config.configList[0].title).toBe('Home');
-    expect(store.writes).toEqual([]);
+    expect(store.writes()).toEqual([]);
   });
 
   it('changes no configuration when the active id names no entry, but sets the status values', async () => {
@@ -218,7 +202,7 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     await logged('CONFIG NOT FOUND!');
     await vi.waitFor(() => expect(config.temperature).toBe('21.5'));
     expect(config.configList[0].title).toBe('Home');
-    expect(store.writes).toEqual([]);
+    expect(store.writes()).toEqual([]);
   });
 
   it('firmware check keeps the information and follows update_available', async () => {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { Api, ApiResponse, CloudConfigRecord } from '../api/api';
+import { isRecord } from '../../util';
+import { Api, CloudConfigRecord, replyStatus } from '../api/api';
 import { ConfigProvider } from '../config/config';
 import { DataProvider, storedConfigForm } from '../data/data';
 import { Events } from '../events/events';
@@ -42,8 +43,10 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The first record of a reply that is a list of records; null for anything else. */
+function firstRecord(text: unknown): Record<string, unknown> | null {
+  const list = parseJson(text);
+  return Array.isArray(list) && isRecord(list[0]) ? list[0] : null;
 }
 
 function hasId(value: unknown): boolean {
@@ -242,8 +245,7 @@ export class WebserviceProvider {
     this.api
       .getConfig(config_id)
       .then((res) => {
-        const list = parseJson(res.data);
-        const record = Array.isArray(list) && isRecord(list[0]) ? list[0] : null;
+        const record = firstRecord(res.data);
         if (!record) {
           this.logger.log(SOURCE, 'No config found!');
           return;
@@ -263,9 +265,9 @@ export class WebserviceProvider {
     this.api
       .getConfig(asked)
       .then((res) => {
-        const list = parseJson(res.data);
-        if (Array.isArray(list) && isRecord(list[0])) {
-          this.config.temperature = textOr(list[0]['temperature'], '');
+        const record = firstRecord(res.data);
+        if (record) {
+          this.config.temperature = textOr(record['temperature'], '');
         }
       })
       .catch((err: unknown) => this.logger.warn(SOURCE, 'Webservice config catch:', err));
@@ -327,8 +329,8 @@ export class WebserviceProvider {
     this.api
       .addConfig({ id, ...body })
       .then((res) => {
-        const status = this.status(res);
-        if (Number.isNaN(status)) {
+        const status = replyStatus(res);
+        if (status === undefined) {
           throw new Error('config add reply is not a status reply');
         }
         if (status === 1) {
@@ -336,7 +338,7 @@ export class WebserviceProvider {
         } else if (status === 0) {
           this.api
             .updateConfig(id, body)
-            .then((upd) => this.logger.log(SOURCE, 'config update status:', this.status(upd)))
+            .then((upd) => this.logger.log(SOURCE, 'config update status:', replyStatus(upd)))
             .catch((err: unknown) => this.logger.warn(SOURCE, 'webservice config update error:', err));
         } else {
           this.logger.warn(SOURCE, 'config add not done, status:', status);
@@ -353,7 +355,7 @@ export class WebserviceProvider {
     }
     this.api
       .addScenario({ event: 'scenario', id, scenario_id: 'default', new_cmd: 1, is_updating: 0 })
-      .then((res) => this.logger.log(SOURCE, 'default scenario status:', this.status(res)))
+      .then((res) => this.logger.log(SOURCE, 'default scenario status:', replyStatus(res)))
       .catch((err: unknown) => this.logger.warn(SOURCE, 'webservice scenario add error:', err));
   }
 
@@ -399,13 +401,6 @@ export class WebserviceProvider {
   }
 
   /** `status` of a write reply; NaN when the reply is not a status reply. */
-  private status(res: ApiResponse): number {
-    const reply = parseJson(res.data);
-    return isRecord(reply) && (typeof reply['status'] === 'number' || typeof reply['status'] === 'string')
-      ? Number(reply['status'])
-      : Number.NaN;
-  }
-
   private activeId(): string | null {
     const id = this.config.activeController;
     return id === undefined || id === null || String(id) === '' ? null : String(id);
