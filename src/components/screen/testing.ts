@@ -75,6 +75,21 @@ interface Scrolling {
  * One infinite-scrolling step under fake timers: nothing is settled before
  * the fixed wait is over, and the control's spinner is ended once after it.
  */
+/**
+ * Phone paging of a card list (20 a step): entries, of which infrared, with an RGB
+ * remote, then [shown, more offered] at load and after each step. Every entry counts.
+ */
+export const CARD_PAGING_CASES = [
+  [0, 0, false, [[0, false]]],
+  [20, 0, false, [[20, true], [20, false]]],
+  [21, 0, false, [[20, true], [21, false]]],
+  [21, 2, false, [[20, true], [21, false]]],
+  [21, 1, true, [[20, true], [21, false]]],
+  [22, 3, false, [[20, true], [22, false]]],
+  [25, 3, false, [[20, true], [25, false]]],
+  [45, 0, false, [[20, true], [40, true], [45, false]]],
+] as const;
+
 export async function scrollStep(page: Scrolling): Promise<void> {
   const complete = vi.fn();
   const done = page.doInfinite({ target: { complete } });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
-import { cardEntries, expectMoreMenu, expectPaging, expectWifiResizeLifetime, screenFakes } from '../../components/screen/testing';
+import { CARD_PAGING_CASES, cardEntries, expectMoreMenu, expectPaging, expectWifiResizeLifetime, screenFakes } from '../../components/screen/testing';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { DeviceInformationProvider } from '../../providers/device-information/device-information';
@@ -53,15 +53,7 @@ describe('AllDevicesPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    [0, 0, false, [[0, false]]],
-    [20, 0, false, [[20, true], [20, false]]],
-    [21, 0, false, [[20, true], [21, false]]],
-    // Infrared devices and the RGB remote count too, so the last ones can be reached.
-    [22, 3, false, [[20, true], [22, false]]],
-    [21, 1, true, [[20, true], [21, false]]],
-    [45, 0, false, [[20, true], [40, true], [45, false]]],
-  ] as const)('pages %i receivers (%i infrared, RGB %s) on a phone', async (n, ir, rgb, steps) => {
+  it.each(CARD_PAGING_CASES)('pages %i receivers (%i infrared, RGB %s) on a phone', async (n, ir, rgb, steps) => {
     const { page } = setup(cardEntries(n, ir, rgb));
     await expectPaging(page, () => [page.shownModules.length, page.infiniteShouldLoad], steps);
   });

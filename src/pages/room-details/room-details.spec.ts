@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
-import { cardEntries, expectPaging, expectWifiResizeLifetime, receiver, screenFakes } from '../../components/screen/testing';
+import { CARD_PAGING_CASES, cardEntries, expectPaging, expectWifiResizeLifetime, receiver, screenFakes } from '../../components/screen/testing';
 import { ConfigProvider } from '../../providers/config/config';
 import { RoomDetailsPage } from './room-details';
 
@@ -42,15 +42,7 @@ describe('RoomDetailsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('paging on a phone (every entry counts)', () => {
-    it.each([
-      // entries, infrared, rgb, [shown, offer] at load, after 1 step, after 2 steps
-      [0, 0, false, [[0, false]]],
-      [20, 0, false, [[20, true], [20, false]]],
-      [21, 2, false, [[20, true], [21, false]]],
-      [21, 1, true, [[20, true], [21, false]]],
-      [25, 3, false, [[20, true], [25, false]]],
-      [45, 0, false, [[20, true], [40, true], [45, false]]],
-    ] as const)('%i entries (%i infrared, RGB %s)', async (n, ir, rgb, steps) => {
+    it.each(CARD_PAGING_CASES)('%i entries (%i infrared, RGB %s)', async (n, ir, rgb, steps) => {
       const { page } = setup(cardEntries(n, ir, rgb));
       await expectPaging(page, () => [page.shownEntries.length, page.infiniteShouldLoad], steps);
     });
