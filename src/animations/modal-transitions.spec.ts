@@ -22,7 +22,8 @@ class Recorder {
 }
 
 function modal(): Element {
-  const el = document.createElement('ion-modal');
+  // A stand-in tag: once another test has loaded Ionic, a real ion-modal brings its own shadow root.
+  const el = document.createElement('test-modal');
   const shadow = el.attachShadow({ mode: 'open' });
   const wrapper = document.createElement('div');
   wrapper.className = 'modal-wrapper';
