@@ -13,6 +13,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AlertProvider } from '../providers/alert/alert';
+import { ConfigProvider } from '../providers/config/config';
+import { Events } from '../providers/events/events';
 import { AppErrorHandler } from './error-handler';
 import { NavService } from './nav.service';
 import { PushProjectClient } from './push-project';
@@ -43,6 +45,12 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       provideAppInitializer(() => {
         const nav = inject(NavService);
         inject(AlertProvider).notifyingPageLoader = () => nav.resolve('NotifyingPage');
+      }),
+      // Development and end-to-end builds only: lets the end-to-end tests open screens and publish events.
+      provideAppInitializer(() => {
+        if (!SETTINGS.production) {
+          (globalThis as Record<string, unknown>)['__lumaportTest'] = { nav: inject(NavService), events: inject(Events), config: inject(ConfigProvider) };
+        }
       }),
     ],
   };
