@@ -332,6 +332,19 @@ describe('automation list', () => {
     assert.deepEqual(await list.locator('.entry-card').allInnerTexts(), ['Bedtime', 'Wake up', 'Coming home']);
     await app.shot('automation-list-phone-en');
 
+    // Editing starts the wizard with the rule's name and its scenario chosen.
+    await list.locator('.automation-card', { hasText: 'Wake up' }).click();
+    const name = onTop(page, 'page-automation-name');
+    await waitFor(async () => (await name.locator('ion-input input').inputValue()) === 'Wake up', { what: 'the rule name' });
+    await name.locator('#continue').click();
+    const choice = onTop(page, 'page-automation-szenario');
+    await choice.locator('.scenario-radio').first().waitFor();
+    assert.deepEqual(await choice.locator('.scenario-radio').allInnerTexts(), ['Night']);
+    await waitFor(() => choice.locator('ion-radio-group').evaluate((g) => g.value === 's2'), { what: 'the rule\'s scenario chosen' });
+    await back(page, 'page-automation-szenario');
+    await back(page, 'page-automation-name');
+    assert.deepEqual((await storedConfig(page)).automations.map((a) => a.title), ['Bedtime', 'Wake up']);
+
     await longPress(page, list.locator('.automation-card', { hasText: 'Bedtime' }));
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await storedConfig(page)).automations.length === 1, { what: 'the automation deletion' });
