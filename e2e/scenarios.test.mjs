@@ -83,6 +83,7 @@ describe('scenarios', () => {
     for (const title of ['Lamp', 'Spots', 'Blind']) {
       await selection.locator('.receiver-row', { hasText: title }).locator('ion-checkbox').click();
     }
+    await app.shot('receiver-selection-phone-en');
     await selection.locator('#continue').click();
 
     const sequence = onTop(page, 'page-szenario-sequence');
@@ -291,6 +292,14 @@ for (const [label, locale, viewport] of [
       const sequence = onTop(page, 'page-szenario-sequence');
       await sequence.locator('.pause-row').waitFor();
       assert.equal(await sequence.locator('.step-row').count(), 5);
+      // A tap on a receiver's row offers its duplicate; the duplicate comes in at the end, switched on as a gong is.
+      await sequence.locator('.receiver-step', { hasText: 'Bell' }).locator('.step-label').click();
+      const duplicate = locale === 'de-DE' ? 'Modul duplizieren' : 'Duplicate module';
+      await page.locator('ion-action-sheet button', { hasText: duplicate }).click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      assert.equal(await sequence.locator('.step-row').count(), 6);
+      assert.match(await sequence.locator('.step-row').last().innerText(), /Bell/);
+      assert.equal(await sequence.locator('.step-row').last().locator('ion-toggle').evaluate((t) => t.checked && t.disabled), true);
       await page.waitForTimeout(300);
       await app.shot(`sequence-editor-${label}`);
       await sequence.locator('#add-delay').click();
