@@ -20,4 +20,6 @@ export const PAGES: Record<string, PageLoader> = {
   SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   ResponsePage: () => import('../pages/response/response').then((m) => m.ResponsePage),
   NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
+  WlanConnectPage: () => import('../pages/wlan-connect/wlan-connect').then((m) => m.WlanConnectPage),
+  WifiModalPage: () => import('../pages/wifi-modal/wifi-modal').then((m) => m.WifiModalPage),
 };
