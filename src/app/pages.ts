@@ -22,5 +22,6 @@ export const PAGES: Record<string, PageLoader> = {
   NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
   WlanConnectPage: () => import('../pages/wlan-connect/wlan-connect').then((m) => m.WlanConnectPage),
   WifiModalPage: () => import('../pages/wifi-modal/wifi-modal').then((m) => m.WifiModalPage),
+  IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
   FirmwareUpdatePage: () => import('../pages/firmware-update/firmware-update').then((m) => m.FirmwareUpdatePage),
 };
