@@ -20,4 +20,6 @@ export const PAGES: Record<string, PageLoader> = {
   SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   ResponsePage: () => import('../pages/response/response').then((m) => m.ResponsePage),
   NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
+  TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
+  ChangeControllerPage: () => import('../pages/change-controller/change-controller').then((m) => m.ChangeControllerPage),
 };
