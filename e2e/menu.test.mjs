@@ -17,7 +17,7 @@ describe('side menu', () => {
 
   it('offers the maker\'s pages and keeps the entries of screens not built yet hidden', async () => {
     assert.deepEqual(await app.page.locator('ion-menu .menu-info').allInnerTexts(), ['Products', 'Help', 'Privacy Policy']);
-    assert.equal(await app.page.locator('ion-menu .menu-entry').count(), 0);
+    assert.deepEqual(await app.page.locator('ion-menu .menu-entry').allInnerTexts(), ['Configuration', 'Switch Lumaport']);
   });
 
   it('opens a page of the website in the browser', async () => {
