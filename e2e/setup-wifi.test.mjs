@@ -8,6 +8,12 @@ import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 const FAMILY_ID = '1700000000000555555555';
 
+/** A configuration record as the cloud keeps it. */
+function cloudRecord(config, firmware_version) {
+  const hex = { modules: '', sensors: '', scenarios: '', automations: '' };
+  return { id: config.id, config: JSON.stringify(config), ...hex, firmware_version, temperature: '', alexa_user_id: '', lang: 'default' };
+}
+
 /** Waits until no overlay of the kind (spinner, alert) is left on the screen. */
 const overlaysGone = (page, kind) => waitFor(async () => (await page.locator(kind).count()) === 0, { what: `no ${kind} left` });
 
@@ -134,18 +140,7 @@ describe('loading the configuration a discovered gateway holds in the cloud', ()
   before(async () => {
     app = await openApp({ seed: menuSeed(), gateway: { identity: { id: FAMILY_ID, name: 'Family' } } });
     const family = { ...homeConfig(), title: 'Family home', id: FAMILY_ID, ip_address: '127.0.0.1', rooms: [{ title: 'Hall', id: 'h1' }], modules: [], szenarios: [] };
-    app.sims.cloud.store.configs[FAMILY_ID] = {
-      id: FAMILY_ID,
-      config: JSON.stringify(family),
-      modules: '',
-      sensors: '',
-      scenarios: '',
-      automations: '',
-      firmware_version: '2.0.0',
-      temperature: '',
-      alexa_user_id: '',
-      lang: 'default',
-    };
+    app.sims.cloud.store.configs[FAMILY_ID] = cloudRecord(family, '2.0.0');
     await app.page.clock.install();
     await app.goto('/');
     await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
@@ -175,18 +170,7 @@ describe('a firmware update from the side menu', () => {
   let app;
   before(async () => {
     app = await openApp({ seed: seededStore(), gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
-    app.sims.cloud.store.configs[CONFIG_ID] = {
-      id: CONFIG_ID,
-      config: JSON.stringify(homeConfig()),
-      modules: '',
-      sensors: '',
-      scenarios: '',
-      automations: '',
-      firmware_version: '1.0.0',
-      temperature: '',
-      alexa_user_id: '',
-      lang: 'default',
-    };
+    app.sims.cloud.store.configs[CONFIG_ID] = cloudRecord(homeConfig(), '1.0.0');
     await app.page.clock.install();
     await app.goto('/');
     await app.page.locator('#scenario-list').waitFor({ timeout: 10000 });
