@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { LongPressDirective } from '../../components/options/long-press';
+import { LongPressDirective } from '../../components/long-press/long-press';
 import { showOptionsSheet } from '../../components/options/options-sheet';
 import { MAX_CHANGEABLE_SENSORS_IN_SCENARIO, MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS } from '../../constants';
 import { SzenarioModel } from '../../models/szenario-model';
