@@ -139,6 +139,16 @@ describe('gateway switch', () => {
     await waitFor(async () => (await app.page.locator('#scenario-list .scenario-row').count()) === 1, { what: 'the Cottage home screen' });
   });
 
+  it('opens the configuration menu from the side menu as the only page, and the side menu goes off', async () => {
+    await app.page.locator('ion-menu-button:visible').first().click();
+    await app.page.locator('ion-menu .menu-entry[data-page="TutorialPage"]').click();
+    await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
+    await waitFor(async () => (await app.page.locator('page-tabs').count()) === 0, { what: 'the tab page gone' });
+    await waitFor(async () => (await menuDisabled(app.page)) === true, { what: 'the side menu disabled' });
+    assert.equal(await stored(app.page, 'tutorialShown'), false);
+    assert.equal(await app.page.locator('page-tutorial ion-radio.radio-checked').innerText(), 'Cottage');
+  });
+
   it('raises no console error, page error or failed request', () => {
     assert.deepEqual(app.problems, []);
   });
