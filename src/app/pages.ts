@@ -24,4 +24,6 @@ export const PAGES: Record<string, PageLoader> = {
   ChangeControllerPage: () => import('../pages/change-controller/change-controller').then((m) => m.ChangeControllerPage),
   WlanConnectPage: () => import('../pages/wlan-connect/wlan-connect').then((m) => m.WlanConnectPage),
   WifiModalPage: () => import('../pages/wifi-modal/wifi-modal').then((m) => m.WifiModalPage),
+  IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
+  FirmwareUpdatePage: () => import('../pages/firmware-update/firmware-update').then((m) => m.FirmwareUpdatePage),
 };
