@@ -145,7 +145,8 @@ export class TutorialPage implements OnInit, OnDestroy {
   /** Failure text of the way with transmission, looked up when the page loads. */
   noConnectionMessage = '';
 
-  @ViewChild(SlidesComponent) slides?: SlideShow;
+  // Static: the first check already applies the forward lock to the show it creates.
+  @ViewChild(SlidesComponent, { static: true }) slides?: SlideShow;
 
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
