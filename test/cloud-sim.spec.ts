@@ -89,7 +89,7 @@ describe('cloud simulator', () => {
       await new Promise((r) => setTimeout(r, 80));
       seen.push([before, `${await codeNow()} ${sim.store.configs['77'].firmware_version}`]);
     }
-    sim.setFirmwareOutcome(null);
+    // Each outcome is used by one reset: the reset after an outcome leaves the code empty.
     await reset();
     await new Promise((r) => setTimeout(r, 80));
     expect(seen).toEqual([['', '7 1.0.0'], ['', '1 2.0.0']]);

@@ -230,6 +230,8 @@ function routes(store, opts) {
         // reset the set outcome ("1" finished, any other text failed) arrives later.
         const outcome = opts.firmwareOutcome;
         if (body.firmware_update_code === '' && outcome) {
+          // An outcome a test set is used once; the development default stays.
+          if (outcome.once) opts.firmwareOutcome = null;
           setTimeout(() => {
             store.updateCodes[id] = outcome.code;
             if (outcome.code.trim() === '1' && store.configs[id]) store.configs[id].firmware_version = store.firmware.latest_version;
@@ -433,11 +435,11 @@ export async function startCloudSim(opts = {}) {
       failures.length = 0;
     },
     /**
-     * What the gateway reports after the next reset of an update code: `code`
-     * ("1" finished, any other text failed) `afterMs` later; null: the code stays empty.
+     * What the gateway reports after the next reset of an update code (once):
+     * `code` ("1" finished, any other text failed) `afterMs` later; null: the code stays empty.
      */
     setFirmwareOutcome(outcome) {
-      outcomeOpts.firmwareOutcome = outcome ? { afterMs: 0, ...outcome } : null;
+      outcomeOpts.firmwareOutcome = outcome ? { afterMs: 0, ...outcome, once: true } : null;
     },
     /** Empties records and requests. */
     reset() {
