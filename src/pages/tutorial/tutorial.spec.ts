@@ -269,6 +269,14 @@ describe('TutorialPage: the menu slide', () => {
     expect(r.page.noteOf(entry('ConfigAutomationsPage'))).toEqual({ text: '3 ADDED', warning: false });
   });
 
+  it('each entry pushes its own page, one above the menu', async () => {
+    const r = await rig();
+    const entries = r.page.menuGroups.flatMap((g) => g.entries);
+    expect(entries).toHaveLength(6);
+    for (const entry of entries) r.page.openMenuEntry(entry);
+    expect(r.nav.push.mock.calls).toEqual(entries.map((e) => [e.page, {}, 'root']));
+  });
+
   it('hides the entries of pages not in this build, and a group with none of them', async () => {
     const r = await rig();
     r.nav.isRegistered.mockImplementation(((name: string) => name === 'ConfigScenariosPage') as never);

@@ -60,11 +60,21 @@ export interface MenuSlideEntry {
   title: string;
   /** Registered name of the page the entry pushes. */
   page: string;
+  /** The page's operation that the entry is bound to. */
+  action: MenuAction;
   /** A picture file, or null for the icon set's pulse symbol. */
   picture: string | null;
   /** What the note counts; null: no note. */
   note: 'modules' | 'sensors' | 'szenarios' | 'automations' | null;
 }
+
+export type MenuAction =
+  | 'goToConfigRoomsPage'
+  | 'goToConfigPairingModulesPage'
+  | 'goToConfigSensorsPage'
+  | 'goToConfigPairingSensorPage'
+  | 'goToConfigScenariosPage'
+  | 'goToConfigAutomationsPage';
 
 export interface MenuSlideGroup {
   header: string;
@@ -77,17 +87,17 @@ export const MENU_GROUPS: readonly MenuSlideGroup[] = [
   {
     header: 'CONFIG_BASE_SETTINGS',
     entries: [
-      { title: 'ROOMS_AND_MODULES', page: 'ConfigRoomsPage', picture: ICONS + 'rooms_receiver.png', note: 'modules' },
-      { title: 'PAIRING_MODULES', page: 'ConfigPairingModulesMainPage', picture: ICONS + 'pairing_modules.png', note: null },
+      { title: 'ROOMS_AND_MODULES', page: 'ConfigRoomsPage', action: 'goToConfigRoomsPage', picture: ICONS + 'rooms_receiver.png', note: 'modules' },
+      { title: 'PAIRING_MODULES', page: 'ConfigPairingModulesMainPage', action: 'goToConfigPairingModulesPage', picture: ICONS + 'pairing_modules.png', note: null },
     ],
   },
   {
     header: 'CONFIG_ADVANCED_SETTINGS',
     entries: [
-      { title: 'SENSORS', page: 'ConfigSensorsPage', picture: ICONS + 'sensor.png', note: 'sensors' },
-      { title: 'TUTORIAL_PAIRING_PROCESS_SENSORS', page: 'ConfigPairSensorsMainPage', picture: ICONS + 'sensor_pairing.png', note: null },
-      { title: 'SCENARIOS', page: 'ConfigScenariosPage', picture: null, note: 'szenarios' },
-      { title: 'AUTOMATIONS', page: 'ConfigAutomationsPage', picture: ICONS + 'automations.png', note: 'automations' },
+      { title: 'SENSORS', page: 'ConfigSensorsPage', action: 'goToConfigSensorsPage', picture: ICONS + 'sensor.png', note: 'sensors' },
+      { title: 'TUTORIAL_PAIRING_PROCESS_SENSORS', page: 'ConfigPairSensorsMainPage', action: 'goToConfigPairingSensorPage', picture: ICONS + 'sensor_pairing.png', note: null },
+      { title: 'SCENARIOS', page: 'ConfigScenariosPage', action: 'goToConfigScenariosPage', picture: null, note: 'szenarios' },
+      { title: 'AUTOMATIONS', page: 'ConfigAutomationsPage', action: 'goToConfigAutomationsPage', picture: ICONS + 'automations.png', note: 'automations' },
     ],
   },
 ];
@@ -368,7 +378,7 @@ export class TutorialPage implements OnInit, OnDestroy {
   }
 
   openMenuEntry(entry: MenuSlideEntry): void {
-    this.open(entry.page);
+    this[entry.action]();
   }
 
   goToConfigRoomsPage(): void {
