@@ -393,6 +393,22 @@ describe('TutorialPage: transmission', () => {
     expect(r.alert.prompt).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed attempt, then the way without transmission: its verdict does not follow the user to the tab page', async () => {
+    const r = await atLastSlide();
+    r.http.once('POST /config/add', new Error('down'));
+    r.page.continueWithTransmission();
+    await settle();
+    r.http.on('POST /config/add', { data: '{"status":1}' });
+    r.page.continueWithoutTransmission();
+    await settle();
+    expect(r.nav.setRoot).toHaveBeenCalledWith('TabsPage', {}, 'root');
+    r.page.ngOnDestroy();
+    r.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(r.calls).toEqual([]);
+    expect(r.alert.prompt).toHaveBeenCalledTimes(1);
+  });
+
   it('a success reply of an earlier attempt does not count for a new one', async () => {
     const r = await atLastSlide();
     r.http.on('POST /config/add', { data: '{"status":2}' });

@@ -206,6 +206,12 @@ export class TutorialPage implements OnInit, OnDestroy {
   /** The page goes when the tab page replaces the stack. */
   ngOnDestroy(): void {
     this.sideMenu.enabled = true;
+    // Left for the tab page (e.g. the way without transmission after a failed attempt): a
+    // pending verdict must not raise its alert over the home screen.
+    if (this.verdictTimer) {
+      clearTimeout(this.verdictTimer);
+      this.verdictTimer = null;
+    }
   }
 
   // ---- header and slides ---------------------------------------------------
