@@ -208,6 +208,9 @@ describe('a firmware update from the side menu', () => {
     assert.equal(await app.page.locator('#firmware-heading').innerText(), 'New update available');
     assert.match(await app.page.locator('#firmware-description').innerText(), /on version 1\.0\.0\./);
     assert.deepEqual(await app.page.locator('#firmware-notes li').allInnerTexts(), ['Faster scenarios', 'Bug fixes']);
+    await overlaysGone(app.page, 'ion-menu.show-menu');
+    await app.page.waitForTimeout(500);
+    await app.shot('firmware-phone-en');
 
     app.sims.cloud.setFirmwareOutcome({ code: '2' });
     await startUpdate();
@@ -244,6 +247,7 @@ describe('screenshots of the introduction and the Wi-Fi page', () => {
     it(name, async () => {
       const app = await openApp({ viewport, locale });
       try {
+        await app.page.clock.install();
         await app.goto('/');
         await app.page.locator('page-intro .swiper-slide-active img').waitFor({ timeout: 10000 });
         await app.page.waitForTimeout(300);
@@ -266,6 +270,12 @@ describe('screenshots of the introduction and the Wi-Fi page', () => {
         await app.page.locator('page-wlan-connect ion-content').evaluate((c) => c.scrollToBottom(0));
         await app.page.waitForTimeout(300);
         await app.shot(`wifi-bottom-${name}`);
+        await app.page.locator('#wlan-ssid input').fill('Haus');
+        await app.page.locator('#wlan-connect').click();
+        await app.page.clock.fastForward(15000);
+        await app.page.locator('#ap-notice-ok').waitFor({ state: 'visible', timeout: 5000 });
+        await app.page.waitForTimeout(500);
+        await app.shot(`wifi-ap-notice-${name}`);
         assert.deepEqual(app.problems, []);
       } finally {
         await app.close();
