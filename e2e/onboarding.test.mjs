@@ -55,6 +55,8 @@ describe('a new user', () => {
   it('puts the gateway on the home Wi-Fi through its access point', async () => {
     await configCards(app.page).first().click();
     await app.page.locator('page-wlan-connect').waitFor({ timeout: 10000 });
+    // Above the configuration menu the side menu stays off.
+    assert.equal(await app.page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
     await app.page.locator('#wlan-version').click();
     await app.page.locator('ion-select-popover ion-radio', { hasText: 'from S/N 910' }).click();
     await app.page.locator('#wlan-step1-v2').waitFor();
