@@ -20,4 +20,16 @@ export const PAGES: Record<string, PageLoader> = {
   SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   ResponsePage: () => import('../pages/response/response').then((m) => m.ResponsePage),
   NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
+  ConfigRoomsPage: () => import('../pages/config-rooms/config-rooms').then((m) => m.ConfigRoomsPage),
+  ModuleListPage: () => import('../pages/module-list/module-list').then((m) => m.ModuleListPage),
+  RoomConfigPage: () => import('../pages/room-config/room-config').then((m) => m.RoomConfigPage),
+  RoomConfigModulePage: () => import('../pages/room-config-module/room-config-module').then((m) => m.RoomConfigModulePage),
+  RoomConfigImagePage: () => import('../pages/room-config-image/room-config-image').then((m) => m.RoomConfigImagePage),
+  RoomConfigSuccessPage: () => import('../pages/room-config-success/room-config-success').then((m) => m.RoomConfigSuccessPage),
+  DeletionPage: () => import('../pages/deletion/deletion').then((m) => m.DeletionPage),
+  ConfigPairingModulesMainPage: () =>
+    import('../pages/config-pairing-modules-main/config-pairing-modules-main').then((m) => m.ConfigPairingModulesMainPage),
+  PairingRoomDetailsPage: () => import('../pages/pairing-room-details/pairing-room-details').then((m) => m.PairingRoomDetailsPage),
+  PairingSuccessPage: () => import('../pages/pairing-success/pairing-success').then((m) => m.PairingSuccessPage),
+  SelectHouseCodePage: () => import('../pages/select-house-code/select-house-code').then((m) => m.SelectHouseCodePage),
 };

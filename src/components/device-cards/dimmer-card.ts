@@ -42,8 +42,8 @@ interface RangeEventLike {
             </ion-range>
           </div>
           <div class="card-buttons">
-            <ion-button class="btn-on" size="small" (click)="host.sendDimmerOnOffMessage(entry.id, entry.h_id, 100)">{{ 'ON' | translate }}</ion-button>
-            <ion-button class="btn-off" size="small" fill="outline" (click)="host.sendDimmerOnOffMessage(entry.id, entry.h_id, 0)">{{ 'OFF' | translate }}</ion-button>
+            <ion-button class="btn-on" size="small" [disabled]="inactive" (click)="!inactive && host.sendDimmerOnOffMessage(entry.id, entry.h_id, 100)">{{ 'ON' | translate }}</ion-button>
+            <ion-button class="btn-off" size="small" fill="outline" [disabled]="inactive" (click)="!inactive && host.sendDimmerOnOffMessage(entry.id, entry.h_id, 0)">{{ 'OFF' | translate }}</ion-button>
           </div>
         </div>
       </div>
@@ -61,6 +61,8 @@ interface RangeEventLike {
 export class DimmerCardComponent {
   @Input({ required: true }) entry!: CardEntry;
   @Input({ required: true }) host!: CardHost;
+  /** Buttons disabled and nothing sent; the slider still sets the entry's level. */
+  @Input() inactive = false;
 
   readonly step = DIMMER_STEP;
 
@@ -82,7 +84,9 @@ export class DimmerCardComponent {
   /** The end of a touch sends the level then held, also when it did not change. */
   onRelease(ev: RangeEventLike): void {
     this.take(ev);
-    this.host.sendDimmerMessage(this.entry.id, this.entry.h_id, this.entry.sensitivity);
+    if (!this.inactive) {
+      this.host.sendDimmerMessage(this.entry.id, this.entry.h_id, this.entry.sensitivity);
+    }
   }
 
   /** Writes a new slider position into the record; an untouched level keeps its stored form. */
