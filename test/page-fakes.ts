@@ -8,6 +8,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
 import { NavService } from '../src/app/nav.service';
@@ -18,6 +19,7 @@ import { DataProvider } from '../src/providers/data/data';
 import { Events } from '../src/providers/events/events';
 import { LoadingProvider } from '../src/providers/loading/loading';
 import { Logger } from '../src/providers/logger/logger';
+import { TcpServiceProvider } from '../src/providers/tcp-service/tcp-service';
 import { FakeKeyValueStore } from './fakes';
 
 export interface OverlayButton {
@@ -171,4 +173,17 @@ export function moduleRecord(id: string, title: string, model: string, room_id =
 export function modalController() {
   const modal = { dismiss: vi.fn(async (_data?: unknown) => true) };
   return { modal, modalController: modal as unknown as ModalController };
+}
+
+/** The gateway link: every command gets its own reply stream, which the test drives. */
+export function fakeTcp() {
+  const sent: { command: Record<string, unknown>; window: number; kind?: string; replies: Subject<string> }[] = [];
+  const tcp = {
+    sendAndRetrieve: vi.fn((command: Record<string, unknown>, window: number, kind?: string) => {
+      const replies = new Subject<string>();
+      sent.push({ command, window, kind, replies });
+      return replies.asObservable();
+    }),
+  };
+  return { sent, tcp, tcpService: tcp as unknown as TcpServiceProvider };
 }

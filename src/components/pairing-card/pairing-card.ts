@@ -88,7 +88,9 @@ export class PairingCardComponent {
   /** The status button was tapped. */
   @Output() readonly status = new EventEmitter<void>();
 
-  readonly step = DIMMER_STEP;
+  get step(): number {
+    return DIMMER_STEP;
+  }
 
   get form(): PairingCardForm | null {
     return pairingCardForm(this.entry);

@@ -18,7 +18,7 @@ import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
-import { INERT_HOST } from '../../components/device-cards/card-operations';
+import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
 import { commitConfig, pageToast } from '../../components/setup/commit';
 import { MAX_MODULES } from '../../constants';
@@ -59,7 +59,9 @@ export class ModuleListPage {
   room_title: string;
   sensorRelations: string[] = [];
   szenarioRelations: string[] = [];
-  readonly host = INERT_HOST;
+  get host(): CardHost {
+    return INERT_HOST;
+  }
 
   constructor(
     navParams: NavParams,

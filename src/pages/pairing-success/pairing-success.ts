@@ -70,7 +70,9 @@ export class PairingSuccessPage implements OnDestroy {
   module_model = '';
   /** Whether the connection of the latest attempt came up (each attempt keeps its own). */
   sent = false;
-  readonly step = DIMMER_STEP;
+  get step(): number {
+    return DIMMER_STEP;
+  }
 
   private readonly onCodeSelected = (payload: unknown): void => this.codeSelected(payload);
 

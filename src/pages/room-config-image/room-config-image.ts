@@ -39,7 +39,9 @@ const RGB_BUTTONS: readonly Button[] = [Button.One, Button.Two, Button.Three, Bu
   styleUrls: ['./room-config-image.scss'],
 })
 export class RoomConfigImagePage {
-  readonly icons = BUILT_IN_ICONS;
+  get icons(): readonly string[] {
+    return BUILT_IN_ICONS;
+  }
   room_title: string;
   room_id: string;
   type: string;

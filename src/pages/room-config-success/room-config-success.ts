@@ -12,7 +12,7 @@ import { checkmark, close } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
-import { INERT_HOST } from '../../components/device-cards/card-operations';
+import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
 import { MODULE_LIST_POSITION } from '../room-config-image/room-config-image';
 
@@ -36,7 +36,9 @@ export class RoomConfigSuccessPage {
   room_title: string;
   module_type: string;
   room_id: string;
-  readonly host = INERT_HOST;
+  get host(): CardHost {
+    return INERT_HOST;
+  }
   /** What the preview card draws: the new receiver as the list will show it, on values of this page only. */
   readonly preview: CardEntry;
 

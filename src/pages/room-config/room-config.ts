@@ -34,7 +34,9 @@ const LIMIT_TOAST_MS = 2000;
   styleUrls: ['./room-config.scss'],
 })
 export class RoomConfigPage {
-  readonly kinds = RECEIVER_KINDS;
+  get kinds(): readonly ReceiverKind[] {
+    return RECEIVER_KINDS;
+  }
   room_title: string;
   room_id: string;
   /** Stand-alone infrared receivers of the configuration when the page opened (RGB remotes do not count). */

@@ -38,8 +38,12 @@ export function isValidThumbwheelCode(code: unknown): code is string {
   styleUrls: ['./select-house-code.scss'],
 })
 export class SelectHouseCodePage {
-  readonly houseCodes = HOUSE_CODES;
-  readonly deviceNumbers = DEVICE_NUMBERS;
+  get houseCodes(): readonly string[] {
+    return HOUSE_CODES;
+  }
+  get deviceNumbers(): readonly string[] {
+    return DEVICE_NUMBERS;
+  }
   housecode = '';
   device_nr = '';
   private saved = false;
