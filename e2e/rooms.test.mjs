@@ -187,6 +187,7 @@ describe('rooms, receivers and pairing', () => {
     await waitFor(async () => (await photoOf())?.startsWith('data:image/jpeg;base64,'), { what: 'the photo on the tile' });
     const photos = await app.page.evaluate(() => JSON.parse(localStorage.getItem('photos') ?? '[]'));
     assert.deepEqual(photos.map((p) => p.module_id), [ids['Licht']]);
+    await app.page.locator('ion-alert').waitFor({ state: 'detached' });
     await app.shot('module-list-photo-phone-en');
   });
 

@@ -30,6 +30,8 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const wizardShown = [];
+  const wizardSettled = [];
   let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -74,6 +76,41 @@ export async function browserBench({ chromiumPath, appRoot }) {
       });
       await arrived;
       tap.push(Date.now() - tappedAt);
+
+      // One step of the add-receiver wizard: the tap on a kind until the name step is on screen,
+      // and until its page transition has ended.
+      await page.evaluate(async () => {
+        const nav = globalThis.__lumaportNav;
+        await nav.setRoot('ConfigPairingModulesMainPage', {}, 'root');
+        await nav.push('ConfigRoomsPage', {}, 'root');
+        await nav.push('ModuleListPage', { room_id: 'r1', room_title: 'Living room' }, 'root');
+        await nav.push('RoomConfigPage', { room_id: 'r1', room_title: 'Living room' }, 'root');
+      });
+      const kind = page.locator('page-room-config .kind-card[data-kind="dimmer"]');
+      await kind.waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      const [shown, settled] = await kind.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            const t0 = performance.now();
+            let shownAt = 0;
+            el.click();
+            const poll = () => {
+              const next = document.querySelector('page-room-config-module');
+              if (!shownAt && next && next.querySelector('ion-input')?.getBoundingClientRect().width > 0) {
+                shownAt = performance.now();
+              }
+              if (shownAt && document.querySelector('page-room-config')?.classList.contains('ion-page-hidden')) {
+                resolve([shownAt - t0, performance.now() - t0]);
+                return;
+              }
+              requestAnimationFrame(poll);
+            };
+            requestAnimationFrame(poll);
+          }),
+      );
+      wizardShown.push(shown);
+      wizardSettled.push(settled);
       await context.close();
     }
   } finally {
@@ -85,5 +122,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'tap in the add-receiver wizard to the next page on screen (median)', medianMs: median(wizardShown), goalMs: 300 },
+    { name: 'tap in the add-receiver wizard to the end of the page transition (median)', medianMs: median(wizardSettled) },
   ];
 }

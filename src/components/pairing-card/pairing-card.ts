@@ -44,7 +44,7 @@ interface RangeEventLike {
           <div class="pairing-row">
             <div class="pairing-title">{{ entry.title }}</div>
             <device-card-picture class="pairing-picture" [entry]="entry" />
-            <ion-button class="status-button" [class.paired]="paired" [color]="paired ? 'success' : 'danger'" [disabled]="statusDisabled" (click)="status.emit()">{{
+            <ion-button class="status-button" [class.paired]="paired" [color]="paired ? undefined : 'danger'" [disabled]="statusDisabled" (click)="status.emit()">{{
               paired ? 'Paired' : 'Pairing'
             }}</ion-button>
           </div>
@@ -61,7 +61,7 @@ interface RangeEventLike {
                 <span slot="end" class="range-end">100%</span>
               </ion-range>
             </div>
-            <ion-button class="status-button" [class.paired]="paired" [color]="paired ? 'success' : 'danger'" [disabled]="statusDisabled" (click)="status.emit()">{{
+            <ion-button class="status-button" [class.paired]="paired" [color]="paired ? undefined : 'danger'" [disabled]="statusDisabled" (click)="status.emit()">{{
               paired ? 'Paired' : 'Pairing'
             }}</ion-button>
           </div>
@@ -79,7 +79,7 @@ interface RangeEventLike {
     .pairing-level { text-align: right; font-size: 0.9rem; }
     .range-end { font-size: 0.75rem; }
     .status-button { margin: 0; min-width: 88px; }
-    .status-button.paired { --ion-color-base: #1b5e20 !important; }
+    .status-button.paired { --background: #1b5e20; --background-activated: #144a18; --color: #fff; }
   `,
 })
 export class PairingCardComponent {
