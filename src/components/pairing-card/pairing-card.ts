@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonRange } from '@ionic/angular/ion-range';
 
-import { CardEntry, levelValue } from '../device-cards/card-kind';
+import { CardEntry, RangeEventLike, levelText, levelValue, takeLevel } from '../device-cards/card-kind';
 import { CardPictureComponent } from '../device-cards/card-picture';
 import { DIMMER_STEP } from '../device-cards/dimmer-card';
 
@@ -22,10 +22,6 @@ export function pairingCardForm(entry: CardEntry | null | undefined): PairingCar
     default:
       return null;
   }
-}
-
-interface RangeEventLike {
-  detail?: { value?: unknown };
 }
 
 /**
@@ -105,15 +101,11 @@ export class PairingCardComponent {
   }
 
   get levelText(): string {
-    const held = this.entry.sensitivity;
-    return typeof held === 'number' || typeof held === 'string' ? String(held) : String(this.level);
+    return levelText(this.entry.sensitivity);
   }
 
-  /** The level lives in the record (stored with the next commit); an untouched one keeps its stored form. */
+  /** The level lives in the record (stored with the next commit). */
   onSlide(ev: RangeEventLike): void {
-    const value = ev?.detail?.value;
-    if (typeof value === 'number' && Number.isFinite(value) && value !== this.level) {
-      this.entry.sensitivity = value;
-    }
+    takeLevel(this.entry, ev);
   }
 }

@@ -1,25 +1,22 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { ConfigProvider } from '../../providers/config/config';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 /** The pairing overview: how many receivers are paired, and the rooms to pair them in. Figures are read live. */
 @Component({
   selector: 'page-config-pairing-modules-main',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonCard, TranslatePipe],
+  imports: [SetupHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, IonCard, TranslatePipe],
   templateUrl: './config-pairing-modules-main.html',
   styleUrls: ['./config-pairing-modules-main.scss'],
 })

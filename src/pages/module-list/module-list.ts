@@ -1,15 +1,10 @@
 import { Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -30,6 +25,7 @@ import { DeviceInformationProvider } from '../../providers/device-information/de
 import { ImageProvider, SOURCE_TYPE_CAMERA } from '../../providers/image/image';
 import { Logger } from '../../providers/logger/logger';
 import { Util } from '../../util';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 const SOURCE = 'ModuleListPage';
 const LIMIT_TOAST_MS = 2000;
@@ -50,7 +46,7 @@ export const DELETION_RESULT_DELETE = 'delete';
 @Component({
   selector: 'page-module-list',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe, DeviceCardComponent],
+  imports: [SetupHeaderComponent, IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe, DeviceCardComponent],
   templateUrl: './module-list.html',
   styleUrls: ['./module-list.scss'],
 })

@@ -1,10 +1,5 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 
 import { NavService } from '../../app/nav.service';
@@ -12,12 +7,13 @@ import { CardEntry } from '../../components/device-cards/card-kind';
 import { PairingCardComponent, pairingCardForm } from '../../components/pairing-card/pairing-card';
 import { ConfigProvider } from '../../providers/config/config';
 import { DeviceInformationProvider } from '../../providers/device-information/device-information';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 /** The receivers of one room that are paired over the gateway, each with its pairing state. */
 @Component({
   selector: 'page-pairing-room-details',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PairingCardComponent],
+  imports: [SetupHeaderComponent, IonContent, PairingCardComponent],
   templateUrl: './pairing-room-details.html',
   styleUrls: ['./pairing-room-details.scss'],
 })

@@ -1,22 +1,17 @@
 import { Component, OnDestroy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronForward, close } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { CardEntry, levelValue } from '../../components/device-cards/card-kind';
+import { CardEntry, RangeEventLike, levelText, levelValue, takeLevel } from '../../components/device-cards/card-kind';
 import { DIMMER_STEP } from '../../components/device-cards/dimmer-card';
 import { PairingCardComponent } from '../../components/pairing-card/pairing-card';
 import { ModuleEntry } from '../../models/config-model';
@@ -27,6 +22,7 @@ import { Logger } from '../../providers/logger/logger';
 import { MessageProvider } from '../../providers/message/message';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { Util } from '../../util';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 const SOURCE = 'PairingSuccessPage';
 
@@ -58,7 +54,7 @@ interface PairingAttempt {
 @Component({
   selector: 'page-pairing-success',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonIcon, IonButton, IonRange, TranslatePipe, PairingCardComponent],
+  imports: [SetupHeaderComponent, IonContent, IonItem, IonLabel, IonIcon, IonButton, IonRange, TranslatePipe, PairingCardComponent],
   templateUrl: './pairing-success.html',
   styleUrls: ['./pairing-success.scss'],
 })
@@ -126,8 +122,7 @@ export class PairingSuccessPage implements OnDestroy {
   }
 
   get levelText(): string {
-    const held = this.module?.sensitivity;
-    return typeof held === 'number' || typeof held === 'string' ? String(held) : String(this.level);
+    return levelText(this.module?.sensitivity);
   }
 
   loadModule(): void {
@@ -194,16 +189,12 @@ export class PairingSuccessPage implements OnDestroy {
     this.sendTest(this.message.dimmerMessage(id, h_id, value));
   }
 
-  onTestSlide(ev: { detail?: { value?: unknown } }): void {
-    const module = this.module;
-    const value = ev?.detail?.value;
-    if (module && typeof value === 'number' && Number.isFinite(value) && value !== this.level) {
-      module.sensitivity = value;
-    }
+  onTestSlide(ev: RangeEventLike): void {
+    takeLevel(this.module, ev);
   }
 
-  onTestRelease(ev: { detail?: { value?: unknown } }): void {
-    this.onTestSlide(ev);
+  onTestRelease(ev: RangeEventLike): void {
+    takeLevel(this.module, ev);
     const module = this.module;
     if (module) {
       this.sendDimmerMessage(module.id, module.h_id, module.sensitivity);

@@ -1,12 +1,8 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -19,6 +15,7 @@ import { InfraredModule } from '../../models/rgb-infrared-model';
 import { RgbRemoteControlModule } from '../../models/rgb-remote-control-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 /** Stack position of the room's receiver list, where a change of icon returns. */
 export const MODULE_LIST_POSITION = 2;
@@ -34,7 +31,7 @@ const RGB_BUTTONS: readonly Button[] = [Button.One, Button.Two, Button.Three, Bu
 @Component({
   selector: 'page-room-config-image',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonCard, TranslatePipe],
+  imports: [SetupHeaderComponent, IonButtons, IonButton, IonContent, IonCard, TranslatePipe],
   templateUrl: './room-config-image.html',
   styleUrls: ['./room-config-image.scss'],
 })

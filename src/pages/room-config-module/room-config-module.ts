@@ -1,14 +1,10 @@
 import { Component } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -18,12 +14,13 @@ import { ConfigProvider } from '../../providers/config/config';
 import { Util } from '../../util';
 import { Validator } from '../../validator';
 import { getProperModel, receiverKind } from '../room-config/receiver-kinds';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 /** Second step of the add-receiver wizard: the receiver's name. */
 @Component({
   selector: 'page-room-config-module',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
+  imports: [SetupHeaderComponent, IonButtons, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
   templateUrl: './room-config-module.html',
   styleUrls: ['./room-config-module.scss'],
 })

@@ -1,10 +1,7 @@
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,6 +12,7 @@ import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
 import { MODULE_LIST_POSITION } from '../room-config-image/room-config-image';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 /**
  * The end of the add-receiver wizard: a preview of the new receiver (the
@@ -23,7 +21,7 @@ import { MODULE_LIST_POSITION } from '../room-config-image/room-config-image';
 @Component({
   selector: 'page-room-config-success',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, TranslatePipe, DeviceCardComponent],
+  imports: [SetupHeaderComponent, IonContent, IonButton, IonIcon, TranslatePipe, DeviceCardComponent],
   templateUrl: './room-config-success.html',
   styleUrls: ['./room-config-success.scss'],
 })

@@ -1,13 +1,8 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -21,6 +16,7 @@ import { ModuleEntry } from '../../models/config-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
 import { RECEIVER_KINDS, ReceiverKind } from './receiver-kinds';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 const SOURCE = 'RoomConfigPage';
 const LIMIT_TOAST_MS = 2000;
@@ -29,7 +25,7 @@ const LIMIT_TOAST_MS = 2000;
 @Component({
   selector: 'page-room-config',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonButton, IonIcon, TranslatePipe],
+  imports: [SetupHeaderComponent, IonContent, IonCard, IonButton, IonIcon, TranslatePipe],
   templateUrl: './room-config.html',
   styleUrls: ['./room-config.scss'],
 })

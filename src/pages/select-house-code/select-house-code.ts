@@ -1,21 +1,17 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
 import { Events } from '../../providers/events/events';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 export const HOUSE_CODES: readonly string[] = Array.from({ length: 16 }, (_, i) => String.fromCharCode(65 + i));
 export const DEVICE_NUMBERS: readonly string[] = Array.from({ length: 16 }, (_, i) => String(i + 1));
@@ -33,7 +29,7 @@ export function isValidThumbwheelCode(code: unknown): code is string {
 @Component({
   selector: 'page-select-house-code',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonButton, FormsModule, TranslatePipe],
+  imports: [SetupHeaderComponent, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonButton, FormsModule, TranslatePipe],
   templateUrl: './select-house-code.html',
   styleUrls: ['./select-house-code.scss'],
 })
