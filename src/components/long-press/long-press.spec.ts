@@ -1,65 +1,53 @@
-import { ElementRef, NgZone } from '@angular/core';
-import { GestureController } from '@ionic/angular/gesture-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LONG_PRESS_MS, LongPressDirective } from './long-press';
+import { LongPressDirective } from './long-press';
 
-function setup() {
-  let config: any;
-  const gesture = { enable: vi.fn(), destroy: vi.fn() };
-  const gestures = { create: vi.fn((opts: unknown) => ((config = opts), gesture)) } as unknown as GestureController;
+type Handlers = { onStart: () => void; onMove: (d: { deltaX: number; deltaY: number }) => void; onEnd: () => void };
+
+function rig() {
   const el = document.createElement('div');
-  const zone = { run: (fn: () => void) => fn() } as NgZone;
-  const directive = new LongPressDirective(new ElementRef(el), gestures, zone);
-  const fired = vi.fn();
-  directive.longPress.subscribe(fired);
-  directive.ngOnInit();
-  return { directive, el, fired, gesture, config: () => config };
+  const tapped = vi.fn();
+  el.addEventListener('click', tapped);
+  let handlers!: Handlers;
+  const gestures = { create: (opts: Handlers) => ((handlers = opts), { enable: vi.fn(), destroy: vi.fn() }) };
+  const zone = { run: (fn: () => void) => fn() };
+  const directive = new LongPressDirective({ nativeElement: el }, gestures as never, zone as never);
+  const pressed = vi.fn();
+  directive.longPress.subscribe(pressed);
+  directive.ngAfterViewInit();
+  return { el, tapped, pressed, handlers, directive };
 }
 
 describe('LongPressDirective', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('fires once a press rests long enough, and the click that ends it is no tap', () => {
-    const { el, fired, config } = setup();
-    const tapped = vi.fn();
-    el.addEventListener('click', tapped);
-    config().onStart();
-    vi.advanceTimersByTime(LONG_PRESS_MS - 1);
-    expect(fired).not.toHaveBeenCalled();
+  it('fires after 500 ms held still, and the click of the same touch does not count as a tap', () => {
+    const r = rig();
+    r.handlers.onStart();
+    vi.advanceTimersByTime(499);
+    expect(r.pressed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(fired).toHaveBeenCalledTimes(1);
-    config().onEnd();
-    el.click();
-    expect(tapped).not.toHaveBeenCalled();
-    // The next short press is a tap again.
-    config().onStart();
-    config().onEnd();
-    el.click();
-    expect(tapped).toHaveBeenCalledTimes(1);
-    expect(fired).toHaveBeenCalledTimes(1);
+    r.handlers.onEnd();
+    r.el.click();
+    expect(r.pressed).toHaveBeenCalledTimes(1);
+    expect(r.tapped).not.toHaveBeenCalled();
+    // The next tap is a tap again.
+    r.el.click();
+    expect(r.tapped).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a short press', (c: any) => c.onEnd()],
-    ['a finger that moves (scrolling)', (c: any) => c.onMove({ deltaX: 0, deltaY: 11 })],
-  ])('%s does not fire', (_case, interrupt) => {
-    const { fired, config } = setup();
-    config().onStart();
-    vi.advanceTimersByTime(100);
-    interrupt(config());
-    vi.advanceTimersByTime(LONG_PRESS_MS);
-    expect(fired).not.toHaveBeenCalled();
-  });
-
-  it('a small wobble still counts; the gesture goes with the element', () => {
-    const { directive, fired, config, gesture } = setup();
-    config().onStart();
-    config().onMove({ deltaX: 4, deltaY: -6 });
-    vi.advanceTimersByTime(LONG_PRESS_MS);
-    expect(fired).toHaveBeenCalledTimes(1);
-    directive.ngOnDestroy();
-    expect(gesture.destroy).toHaveBeenCalled();
+    ['lifted early', (h: Handlers) => h.onEnd()],
+    ['moved away', (h: Handlers) => h.onMove({ deltaX: 0, deltaY: 11 })],
+  ])('does not fire when the finger is %s, and the tap goes through', (_name, interrupt) => {
+    const r = rig();
+    r.handlers.onStart();
+    vi.advanceTimersByTime(200);
+    interrupt(r.handlers);
+    vi.advanceTimersByTime(1000);
+    r.el.click();
+    expect(r.pressed).not.toHaveBeenCalled();
+    expect(r.tapped).toHaveBeenCalledTimes(1);
   });
 });

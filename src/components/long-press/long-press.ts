@@ -1,35 +1,37 @@
-import { Directive, ElementRef, EventEmitter, NgZone, OnDestroy, OnInit, Output } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output } from '@angular/core';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import type { Gesture } from '@ionic/core/components';
 
-/** How long a finger must rest before a press counts as long. */
+/** How long a finger must rest on an element, and how far it may wander, for a long press. */
 export const LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling, not pressing. */
 export const LONG_PRESS_SLOP_PX = 10;
+/** The click that ends a long press arrives right after the finger lifts. */
+const CLICK_AFTER_PRESS_MS = 800;
 
-interface GestureDetailLike {
-  deltaX: number;
-  deltaY: number;
+interface GestureLike {
+  enable(enable?: boolean): void;
+  destroy(): void;
 }
 
 /**
- * `(longPress)` on an element: fires once a touch or mouse press has rested
- * for `LONG_PRESS_MS` without moving. The click that ends such a press is
- * swallowed, so a long press never also counts as a tap.
+ * `(longPress)`: fires when the element is held still for `longPressMs`. The
+ * click that the same touch produces afterwards is swallowed, so a long press
+ * never also counts as a tap.
  */
 @Directive({ selector: '[longPress]', standalone: true })
-export class LongPressDirective implements OnInit, OnDestroy {
+export class LongPressDirective implements AfterViewInit, OnDestroy {
+  @Input() longPressMs = LONG_PRESS_MS;
   @Output() readonly longPress = new EventEmitter<void>();
 
-  private gesture?: Gesture;
+  private gesture: GestureLike | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private fired = false;
-  private readonly swallowClick = (ev: Event): void => {
-    if (this.fired) {
-      this.fired = false;
-      ev.stopPropagation();
-      ev.preventDefault();
+  private pressedAt = 0;
+
+  private readonly swallowClick = (event: Event): void => {
+    if (this.pressedAt && Date.now() - this.pressedAt < CLICK_AFTER_PRESS_MS) {
+      event.stopImmediatePropagation();
+      event.preventDefault();
     }
+    this.pressedAt = 0;
   };
 
   constructor(
@@ -38,45 +40,47 @@ export class LongPressDirective implements OnInit, OnDestroy {
     private readonly zone: NgZone,
   ) {}
 
-  ngOnInit(): void {
+  ngAfterViewInit(): void {
     const el = this.host.nativeElement;
-    el.addEventListener('click', this.swallowClick, true);
-    this.gesture = this.gestures.create({
-      el,
-      gestureName: 'long-press',
-      threshold: 0,
-      // Lets the list scroll and other gestures run beside this one.
-      passive: true,
-      onStart: () => this.start(),
-      onMove: (detail: GestureDetailLike) => {
-        if (Math.abs(detail.deltaX) > LONG_PRESS_SLOP_PX || Math.abs(detail.deltaY) > LONG_PRESS_SLOP_PX) {
-          this.cancel();
-        }
+    this.gesture = this.gestures.create(
+      {
+        el,
+        gestureName: 'long-press',
+        threshold: 0,
+        passive: true,
+        onStart: () => this.arm(),
+        onMove: (detail) => {
+          if (Math.abs(detail.deltaX) > LONG_PRESS_SLOP_PX || Math.abs(detail.deltaY) > LONG_PRESS_SLOP_PX) {
+            this.disarm();
+          }
+        },
+        onEnd: () => this.disarm(),
       },
-      onEnd: () => this.cancel(),
-    });
+      false,
+    );
     this.gesture.enable(true);
+    el.addEventListener('click', this.swallowClick, true);
   }
 
   ngOnDestroy(): void {
-    this.cancel();
+    this.disarm();
     this.gesture?.destroy();
+    this.gesture = null;
     this.host.nativeElement.removeEventListener('click', this.swallowClick, true);
   }
 
-  /** A press began: it counts as long unless it ends or moves first. */
-  start(): void {
-    this.cancel();
-    this.fired = false;
+  private arm(): void {
+    this.disarm();
+    this.pressedAt = 0;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.fired = true;
+      this.pressedAt = Date.now();
       this.zone.run(() => this.longPress.emit());
-    }, LONG_PRESS_MS);
+    }, this.longPressMs);
   }
 
-  cancel(): void {
-    if (this.timer !== null) {
+  private disarm(): void {
+    if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;
     }
