@@ -8,14 +8,6 @@ import { CONFIG_ID, seededStore } from './fixtures.mjs';
 
 const PICTURE = readFileSync(join(ROOT, 'src', 'assets', 'img', 'iconChooser', 'icon7.png'));
 
-/** Opens a page by its registered name through the development builds' navigation hook. */
-function navigate(app, how, name, params = {}) {
-  return app.page.evaluate(
-    ([how, name, params]) => (how === 'setRoot' ? globalThis.__lumaportNav.setRoot(name, params, 'root') : globalThis.__lumaportNav.push(name, params, 'root')),
-    [how, name, params],
-  );
-}
-
 /** The active configuration as last stored. */
 async function storedConfig(app) {
   const text = await app.page.evaluate(() => JSON.parse(localStorage.getItem('configList') ?? '"[]"'));
@@ -82,18 +74,32 @@ async function addReceiver(app, kind, name, icon, shots = false) {
   await top(app, `.module-tile:has(.card-title:text-is("${name}"))`).waitFor({ state: 'visible' });
 }
 
+/** Opens the configuration menu's entry for `page` from its menu slide. */
+async function openMenuEntry(app, page, tag) {
+  await onPage(app, 'page-tutorial');
+  await top(app, `.menu-slide-entry[data-page="${page}"]`).click();
+  await onPage(app, tag);
+}
+
+/** The configuration menu as the first screen, past its first slide (the gateway's address is known). */
+async function openMenu(options = {}) {
+  const app = await openApp({ seed: { ...seededStore(), tutorialShown: false }, ...options });
+  app.page.setDefaultTimeout(8000);
+  await app.page.clock.install();
+  await app.goto('/');
+  await app.page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ state: 'visible', timeout: 10000 });
+  await app.page.locator('page-tutorial #continue-button').click();
+  await app.page.locator('page-tutorial .menu-slide-entry').first().waitFor({ state: 'visible' });
+  await app.page.waitForTimeout(300);
+  return app;
+}
+
 describe('rooms, receivers and pairing', () => {
   let app;
   const ids = {};
   before(async () => {
-    app = await openApp({ seed: seededStore() });
-    app.page.setDefaultTimeout(8000);
-    await app.goto('/');
-    await app.page.locator('ion-tab-button[tab="all-devices"]').waitFor({ state: 'visible', timeout: 10000 });
-    // The pairing overview stands in for the configuration menu at the bottom of the stack.
-    await navigate(app, 'setRoot', 'ConfigPairingModulesMainPage');
-    await navigate(app, 'push', 'ConfigRoomsPage');
-    await onPage(app, 'page-config-rooms');
+    app = await openMenu();
+    await openMenuEntry(app, 'ConfigRoomsPage', 'page-config-rooms');
   });
   after(() => app?.close());
 
@@ -219,8 +225,10 @@ describe('rooms, receivers and pairing', () => {
   });
 
   it('gives the old receiver a coding-wheel code from the pairing overview', async () => {
-    await app.page.evaluate(() => globalThis.__lumaportNav.popToRoot('root'));
-    await onPage(app, 'page-config-pairing-modules-main');
+    await top(app, 'ion-back-button').click();
+    await onPage(app, 'page-config-rooms');
+    await top(app, 'ion-back-button').click();
+    await openMenuEntry(app, 'ConfigPairingModulesMainPage', 'page-config-pairing-modules-main');
     assert.match(await top(app, '.count-line').innerText(), /^5 from 9 receiver are already paired\.$/);
     await app.shot('pairing-overview-phone-en');
     await top(app, '.room-card:has(.room-card-title:text-is("Living room"))').click();
@@ -249,10 +257,11 @@ describe('rooms, receivers and pairing', () => {
   });
 
   it('deletes a receiver that a scenario uses after the check lists the scenario', async () => {
-    await app.page.evaluate(() => globalThis.__lumaportNav.popToRoot('root'));
-    await onPage(app, 'page-config-pairing-modules-main');
-    await navigate(app, 'push', 'ConfigRoomsPage');
-    await onPage(app, 'page-config-rooms');
+    for (const tag of ['page-pairing-room-details', 'page-config-pairing-modules-main', 'page-tutorial']) {
+      await top(app, 'ion-back-button').click();
+      await onPage(app, tag);
+    }
+    await openMenuEntry(app, 'ConfigRoomsPage', 'page-config-rooms');
     await top(app, '.room-card:has(.room-card-title:text-is("Living room"))').click();
     await openTile(app, 'Lamp');
     await sheetEntry(app, 'Delete');
@@ -269,15 +278,23 @@ describe('rooms, receivers and pairing', () => {
     assert.deepEqual(config.szenarios.find((s) => s.id === 's1').modules, []);
   });
 
-  it('the devices tab shows the new receivers and a tap sends the exact command', async () => {
-    // What the transmission from the configuration menu does first: the cloud holds the configuration,
-    // so the home screen's cloud sync keeps it.
+  it('the transmission takes the receivers to the cloud; the devices tab shows them and a tap sends the exact command', async () => {
     const config = await storedConfig(app);
-    const cloud = app.sims.cloud.store.configs;
-    cloud[CONFIG_ID] = { ...(cloud[CONFIG_ID] ?? { id: CONFIG_ID, firmware_version: 'V 1.0', temperature: '', alexa_user_id: '', lang: 'en' }), config: JSON.stringify(config) };
-    const requests = app.sims.cloud.requests.length;
-    await navigate(app, 'setRoot', 'TabsPage');
-    await app.sims.cloud.waitForRequest('/config/get', { from: requests, timeoutMs: 8000 });
+    await top(app, 'ion-back-button').click();
+    await onPage(app, 'page-config-rooms');
+    await top(app, 'ion-back-button').click();
+    await onPage(app, 'page-tutorial');
+    await app.page.locator('page-tutorial #continue-button:not([disabled])').click();
+    await app.page.locator('#with-transmission').waitFor({ state: 'visible' });
+    await app.page.waitForTimeout(300);
+    await app.page.locator('#with-transmission').click();
+    const record = await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the cloud configuration' });
+    assert.deepEqual(JSON.parse(record.config).modules, config.modules);
+    const sent = app.sims.gateway.commands.length;
+    await app.page.clock.fastForward(3000);
+    await app.sims.gateway.waitForCommand('user_conf', { from: sent });
+    await app.page.waitForTimeout(300);
+    await app.page.clock.fastForward(12000);
     await app.page.locator('ion-tab-button[tab="all-devices"]').click();
     const titles = app.page.locator('.device-card .card-title');
     await titles.filter({ hasText: 'Lichtband' }).first().waitFor({ state: 'visible', timeout: 10000 });
@@ -300,19 +317,29 @@ describe('rooms, receivers and pairing', () => {
 describe('setup pages on a tablet, in German', () => {
   let app;
   before(async () => {
-    app = await openApp({ seed: seededStore(), viewport: { width: 768, height: 1024 }, locale: 'de-DE' });
-    await app.goto('/');
-    await app.page.locator('ion-tab-button[tab="all-devices"]').waitFor({ state: 'visible', timeout: 10000 });
-    await navigate(app, 'setRoot', 'ConfigPairingModulesMainPage');
-    await onPage(app, 'page-config-pairing-modules-main');
+    app = await openMenu({ viewport: { width: 768, height: 1024 }, locale: 'de-DE' });
+    await openMenuEntry(app, 'ConfigPairingModulesMainPage', 'page-config-pairing-modules-main');
   });
   after(() => app?.close());
 
-  it('lays the receiver list and the pairing cards out in two columns', async () => {
+  it('lays the pairing cards and the receiver list out in two columns, and speaks German', async () => {
     await top(app, '.percentage').waitFor({ state: 'visible' });
     await app.shot('pairing-overview-tablet-de');
-    await navigate(app, 'push', 'ConfigRoomsPage');
-    await onPage(app, 'page-config-rooms');
+    await top(app, '.room-card:has(.room-card-title:text-is("Living room"))').click();
+    await onPage(app, 'page-pairing-room-details');
+    await app.page.waitForTimeout(500);
+    const cards = await topPage(app).locator('.pairing-entry').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
+    assert.equal(new Set(cards).size, 2, `two columns, got ${cards}`);
+    await app.shot('pairing-room-tablet-de');
+    await top(app, 'pairing-card .pairing-title:text-is("Spots")').click();
+    await onPage(app, 'page-pairing-success');
+    assert.equal(await top(app, 'ion-title').innerText(), 'Pairingprozess durchführen');
+    await app.shot('pairing-tablet-de');
+    for (const tag of ['page-pairing-room-details', 'page-config-pairing-modules-main', 'page-tutorial']) {
+      await top(app, 'ion-back-button').click();
+      await onPage(app, tag);
+    }
+    await openMenuEntry(app, 'ConfigRoomsPage', 'page-config-rooms');
     await app.shot('rooms-tablet-de');
     await top(app, '.room-card:has(.room-card-title:text-is("Living room"))').click();
     await onPage(app, 'page-module-list');
@@ -330,13 +357,6 @@ describe('setup pages on a tablet, in German', () => {
     await onPage(app, 'page-room-config-module');
     assert.equal(await top(app, '.name-input input').getAttribute('placeholder'), 'Name des Thermostats');
     await app.shot('wizard-name-tablet-de');
-  });
-
-  it('shows the pairing page in German', async () => {
-    await navigate(app, 'push', 'PairingSuccessPage', { module_id: 'm2', room_title: 'Living room' });
-    await onPage(app, 'page-pairing-success');
-    assert.equal(await top(app, 'ion-title').innerText(), 'Pairingprozess durchführen');
-    await app.shot('pairing-tablet-de');
   });
 
   it('raises no console error, page error or failed request', () => {

@@ -117,19 +117,6 @@ export async function browserBench({ chromiumPath, appRoot }) {
       await arrived;
       tap.push(Date.now() - tappedAt);
 
-      // One step of the add-receiver wizard: the tap on a kind until the name step is on screen,
-      // and until its page transition has ended.
-      await page.evaluate(async () => {
-        const nav = globalThis.__lumaportNav;
-        await nav.setRoot('ConfigPairingModulesMainPage', {}, 'root');
-        await nav.push('ConfigRoomsPage', {}, 'root');
-        await nav.push('ModuleListPage', { room_id: 'r1', room_title: 'Living room' }, 'root');
-        await nav.push('RoomConfigPage', { room_id: 'r1', room_title: 'Living room' }, 'root');
-      });
-      const kind = page.locator('page-room-config .kind-card[data-kind="dimmer"]');
-      await kind.waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      wizardTap.push(await timeUntil(page, 'page-room-config .kind-card[data-kind="dimmer"]', 'push'));
       await context.close();
     }
     for (let i = 0; i < RUNS; i++) {
@@ -149,6 +136,21 @@ export async function browserBench({ chromiumPath, appRoot }) {
       if ((await page.locator('page-tutorial .menu-slide-entry').count()) > 0) {
         entryTap.push(await timeUntil(page, 'page-tutorial .menu-slide-entry', 'push'));
       }
+      await context.close();
+    }
+    // One step of the add-receiver wizard, reached through the menu: a tap on a kind until the name step.
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, { ...seededStore(), tutorialShown: false });
+      await page.goto(sims.url);
+      await page.locator('page-tutorial #continue-button:not([disabled])').click();
+      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').click();
+      await page.locator('page-config-rooms .room-card').first().click();
+      await page.locator('page-module-list .add-button').click();
+      await page.locator('page-room-config .kind-card[data-kind="dimmer"]').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      wizardTap.push(await timeUntil(page, 'page-room-config .kind-card[data-kind="dimmer"]', 'push'));
       await context.close();
     }
   } finally {

@@ -43,10 +43,6 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       provideAppInitializer(() => {
         const nav = inject(NavService);
         inject(AlertProvider).notifyingPageLoader = () => nav.resolve('NotifyingPage');
-        // Development and end-to-end builds let the tests open a page by its name.
-        if (!SETTINGS.production) {
-          (globalThis as { __lumaportNav?: NavService }).__lumaportNav = nav;
-        }
       }),
     ],
   };
