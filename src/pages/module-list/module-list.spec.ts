@@ -75,6 +75,18 @@ describe('ModuleListPage', () => {
     }
   });
 
+  it('a tap on a tile opens its options, one on the dimmer\'s slider only moves the slider', async () => {
+    const { page, sheets } = await setup();
+    const tile = document.createElement('div');
+    const range = tile.appendChild(document.createElement('ion-range'));
+    page.tileTapped({ target: range } as unknown as Event, page.entries[1]);
+    await Promise.resolve();
+    expect(sheets.shown).toHaveLength(0);
+    page.tileTapped({ target: tile } as unknown as Event, page.entries[1]);
+    await Promise.resolve();
+    expect(sheets.shown).toHaveLength(1);
+  });
+
   describe('options sheet', () => {
     it('holds the same entries in the same order for every kind', async () => {
       const { page, sheets } = await setup();
