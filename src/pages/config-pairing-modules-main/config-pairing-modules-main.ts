@@ -1,12 +1,7 @@
 import { Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { ConfigProvider } from '../../providers/config/config';
@@ -16,7 +11,7 @@ import { SetupHeaderComponent } from '../../components/setup/setup-header';
 @Component({
   selector: 'page-config-pairing-modules-main',
   standalone: true,
-  imports: [SetupHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, IonCard, TranslatePipe],
+  imports: [SetupHeaderComponent, IonContent, IonCard, TranslatePipe],
   templateUrl: './config-pairing-modules-main.html',
   styleUrls: ['./config-pairing-modules-main.scss'],
 })
@@ -25,7 +20,6 @@ export class ConfigPairingModulesMainPage {
     public readonly config: ConfigProvider,
     private readonly nav: NavService,
   ) {
-    addIcons({ 'information-circle-outline': informationCircleOutline });
   }
 
   get introAvailable(): boolean {

@@ -1,8 +1,6 @@
 import { Component } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -10,7 +8,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, informationCircleOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { LongPressDirective } from '../../components/long-press/long-press';
@@ -30,8 +28,6 @@ const SOURCE = 'ConfigRoomsPage';
   standalone: true,
   imports: [
     SetupHeaderComponent,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonCard,
@@ -52,7 +48,7 @@ export class ConfigRoomsPage {
     private readonly translate: TranslateService,
     private readonly logger: Logger,
   ) {
-    addIcons({ add, 'information-circle-outline': informationCircleOutline });
+    addIcons({ add });
   }
 
   /** The introduction opens only once it is part of the app. */
