@@ -3,9 +3,6 @@ export interface BuildSettings {
   production: boolean;
   /** Base address of the maker's cloud web service; request paths under /api/v1 are appended. */
   cloudBaseUrl: string;
-  /** Push service's legacy send address and its server key. */
-  pushSendUrl: string;
-  pushServerKey: string;
   /** The push project's settings, handed to the push client at start-up. */
   pushProject: {
     apiKey: string;

@@ -5,8 +5,6 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: false,
   cloudBaseUrl: '/sim/cloud',
-  pushSendUrl: '/sim/cloud/fcm/send',
-  pushServerKey: 'development-key',
   pushProject: {
     apiKey: '',
     authDomain: '',

@@ -5,8 +5,6 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: true,
   cloudBaseUrl: '',
-  pushSendUrl: '',
-  pushServerKey: '',
   pushProject: {
     apiKey: '',
     authDomain: '',
