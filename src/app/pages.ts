@@ -20,4 +20,13 @@ export const PAGES: Record<string, PageLoader> = {
   SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   ResponsePage: () => import('../pages/response/response').then((m) => m.ResponsePage),
   NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
+  AutomationTriggerPage: () => import('../pages/automation-trigger/automation-trigger').then((m) => m.AutomationTriggerPage),
+  AutomationTimePage: () => import('../pages/automation-time/automation-time').then((m) => m.AutomationTimePage),
+  AutomationTwilightPage: () => import('../pages/automation-twilight/automation-twilight').then((m) => m.AutomationTwilightPage),
+  GeofenceDetailsPage: () => import('../pages/geofence-details/geofence-details').then((m) => m.GeofenceDetailsPage),
+  AutomationTemperatureDecisionPage: () =>
+    import('../pages/automation-temperature-decision/automation-temperature-decision').then((m) => m.AutomationTemperatureDecisionPage),
+  AutomationHumidityDecisionPage: () =>
+    import('../pages/automation-humidity-decision/automation-humidity-decision').then((m) => m.AutomationHumidityDecisionPage),
+  AutomationConditionsPage: () => import('../pages/automation-conditions/automation-conditions').then((m) => m.AutomationConditionsPage),
 };

@@ -23,6 +23,8 @@ export interface BuildSettings {
   };
   /** XYZ tile source of the map ({z}, {x}, {y}); empty: no tiles. */
   mapTileUrl: string;
+  /** The tile source's attribution, shown on the map (HTML of the tile provider's notice). */
+  mapTileAttribution: string;
   /** The maker's website (the side menu opens /produkte, /hilfebereich, /datenschutz below it). */
   websiteUrl: string;
   /** Browser build only: the development socket bridge (WebSocket) that stands in for TCP and UDP. Empty: none. */

@@ -23,6 +23,7 @@ export const environment: BuildSettings = {
   },
   // No tiles in development: the machine has no network.
   mapTileUrl: '',
+  mapTileAttribution: '',
   websiteUrl: '/sim/website',
   socketBridgeUrl: '/sim/bridge',
 };

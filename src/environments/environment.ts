@@ -22,6 +22,7 @@ export const environment: BuildSettings = {
     redirectUri: '',
   },
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   websiteUrl: '',
   socketBridgeUrl: '',
 };
