@@ -17,6 +17,7 @@ import { BackgroundGeolocationProvider } from '../providers/background-geolocati
 import { LocationDiagnostics } from '../platform/location-diagnostics';
 import { APPROACH_TRACKER, LOCATION_ACCESS } from '../pages/szenarios/home-extensions';
 import { AppErrorHandler } from './error-handler';
+import { installDevNavigation } from './dev-hooks';
 import { NavService } from './nav.service';
 import { PushProjectClient } from './push-project';
 import { Settings } from './settings-service';
@@ -46,6 +47,7 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       { provide: APPROACH_TRACKER, useExisting: BackgroundGeolocationProvider },
       { provide: LOCATION_ACCESS, useExisting: LocationDiagnostics },
       provideAppInitializer(() => inject(PushProjectClient).initialise(SETTINGS.pushProject)),
+      provideAppInitializer(() => installDevNavigation(inject(NavService))),
       provideAppInitializer(() => {
         const nav = inject(NavService);
         inject(AlertProvider).notifyingPageLoader = () => nav.resolve('NotifyingPage');

@@ -11,7 +11,7 @@ import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
   selector: 'page-automation-conditions',
   standalone: true,
   imports: [WIZARD_FRAME, IonIcon],
-  styleUrls: ['../../components/screen/wizard.scss'],
+  styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss'],
   templateUrl: './automation-conditions.html',
 })
 export class AutomationConditionsPage {

@@ -13,7 +13,7 @@ import { ThresholdDecisionPage } from '../automation-temperature-decision/automa
   selector: 'page-automation-humidity-decision',
   standalone: true,
   imports: [WIZARD_FRAME, IonIcon],
-  styleUrls: ['../../components/screen/wizard.scss'],
+  styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss'],
   templateUrl: '../automation-temperature-decision/automation-threshold-decision.html',
 })
 export class AutomationHumidityDecisionPage extends ThresholdDecisionPage {

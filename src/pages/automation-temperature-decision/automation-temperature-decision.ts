@@ -52,7 +52,7 @@ export abstract class ThresholdDecisionPage {
   selector: 'page-automation-temperature-decision',
   standalone: true,
   imports: [WIZARD_FRAME, IonIcon],
-  styleUrls: ['../../components/screen/wizard.scss'],
+  styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss'],
   templateUrl: './automation-threshold-decision.html',
 })
 export class AutomationTemperatureDecisionPage extends ThresholdDecisionPage {

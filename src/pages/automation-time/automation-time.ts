@@ -40,7 +40,7 @@ export function weekSeconds(day: number, hour: number, minute: number): number {
   standalone: true,
   imports: [WIZARD_FRAME, IonCheckbox, IonDatetime, IonModal],
   templateUrl: './automation-time.html',
-  styleUrls: ['../../components/screen/wizard.scss', './automation-time.scss'],
+  styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss', './automation-time.scss'],
 })
 export class AutomationTimePage implements OnInit {
   days: DayEntry[] = [];

@@ -26,7 +26,7 @@ export const GPS_SPINNER_FALLBACK_MS = 180000;
   standalone: true,
   imports: [WIZARD_FRAME, IonNote],
   templateUrl: './automation-trigger.html',
-  styleUrls: ['../../components/screen/wizard.scss'],
+  styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss'],
 })
 export class AutomationTriggerPage implements OnInit, OnDestroy {
   readonly isIos: boolean;

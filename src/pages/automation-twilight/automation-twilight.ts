@@ -23,7 +23,7 @@ export const TWILIGHT_LIMIT_TEXT = 'Limit erreicht.';
   standalone: true,
   imports: [WIZARD_FRAME, IonNote],
   templateUrl: './automation-twilight.html',
-  styleUrls: ['../../components/screen/wizard.scss'],
+  styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss'],
 })
 export class AutomationTwilightPage implements OnInit {
   chosen_twilight?: TwilightKind;
