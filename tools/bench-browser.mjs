@@ -30,6 +30,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const mapEditor = [];
   let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -76,6 +77,18 @@ export async function browserBench({ chromiumPath, appRoot }) {
       tap.push(Date.now() - tappedAt);
       await context.close();
     }
+    // The approach-area editor, opened through the development build's navigation hook, until its marker shows.
+    const area = { id: 'a', latitude: 50.1, longitude: 8.6, radius: 250, transitionType: 0, notification: { id: 2, text: '', icon: '', smallIcon: '', openAppOnClick: true, autoClear: true } };
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, seededStore());
+      await page.goto(sims.url);
+      await page.locator('#scenario-list .scenario-row', { hasText: 'Night' }).waitFor({ state: 'visible' });
+      const start = Date.now();
+      await page.evaluate((a) => globalThis.lumaportDevNav.push('GeofenceDetailsPage', { geofence: a }), area);
+      await page.locator('page-geofence-details .leaflet-marker-icon').waitFor({ state: 'visible' });
+      mapEditor.push(Date.now() - start);
+      await context.close();
+    }
   } finally {
     await browser.close();
     await sims.close();
@@ -85,5 +98,6 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'opening the approach-area editor until its marker shows (median)', medianMs: median(mapEditor), goalMs: 500 },
   ];
 }
