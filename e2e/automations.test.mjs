@@ -73,6 +73,8 @@ describe('automations and approach detection', () => {
     await step.locator('#time-row').click();
     const picker = page.locator('ion-datetime#time-picker');
     await picker.waitFor({ timeout: 5000 });
+    await settle(page);
+    await app.shot('automation-time-picker-phone-en');
     await picker.evaluate(async (el) => {
       el.value = '2000-01-03T07:00:00';
       await el.confirm(true);

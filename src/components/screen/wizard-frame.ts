@@ -12,6 +12,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { WizardHeaderComponent } from './wizard-header';
 
 /**
  * What the wizard steps are drawn with: a title bar with a back button and a
@@ -32,4 +33,5 @@ export const WIZARD_FRAME = [
   IonCard,
   IonItem,
   IonLabel,
+  WizardHeaderComponent,
 ] as const;
