@@ -6,6 +6,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
+import { updateAutomation } from '../../components/screen/automation-edit';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
@@ -116,16 +117,13 @@ export class AutomationTimePage implements OnInit {
     this.finalDaysInSec = this.checkedDays.map((day) => weekSeconds(day, hour, minute));
     const edited = this.update_automation ? this.automationDetails : undefined;
     if (edited) {
-      for (const automation of this.config.automations) {
-        if (automation.id === edited.id) {
-          automation.title = this.rule.title;
-          automation.scenario_id = this.rule.chosen_scenario;
-          automation.trigger_vals = [...this.finalDaysInSec];
-          automation.time = this.time;
-        }
-      }
-      this.data.saveConfig(this.config.configList);
-      void this.config.loadConfigSpecificData();
+      const time = this.time;
+      updateAutomation(this.config, this.data, edited.id, (automation) => {
+        automation.title = this.rule.title;
+        automation.scenario_id = this.rule.chosen_scenario;
+        automation.trigger_vals = [...this.finalDaysInSec];
+        automation.time = time;
+      });
     } else {
       const automation = new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, 'time', [...this.finalDaysInSec]);
       automation.addTime(this.time);

@@ -3,6 +3,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { NavParams } from '@ionic/angular/nav-params';
 
 import { NavService } from '../../app/nav.service';
+import { updateAutomation } from '../../components/screen/automation-edit';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
@@ -66,15 +67,11 @@ export class AutomationTwilightPage implements OnInit {
     }
     const edited = this.update_automation ? this.automationDetails : undefined;
     if (edited) {
-      for (const automation of this.config.automations) {
-        if (automation.id === edited.id) {
-          automation.title = this.rule.title;
-          automation.scenario_id = this.rule.chosen_scenario;
-          automation.trigger = chosen;
-        }
-      }
-      this.data.saveConfig(this.config.configList);
-      void this.config.loadConfigSpecificData();
+      updateAutomation(this.config, this.data, edited.id, (automation) => {
+        automation.title = this.rule.title;
+        automation.scenario_id = this.rule.chosen_scenario;
+        automation.trigger = chosen;
+      });
     } else {
       if (this.used(chosen)) {
         // The choice was taken meanwhile: a configuration holds one rule of each kind.

@@ -176,24 +176,14 @@ export class BackgroundGeolocationProvider {
       }
       return false;
     }
-    const allBelow = below === maxSavedDistances;
-    const allAbove = above === maxSavedDistances;
-    if (entering) {
-      if (allBelow && state.canEnter === true) {
-        Object.assign(state, { canEnter: false, canLeave: true });
-        return true;
-      }
-      if (allAbove && state.canLeave === true) {
-        Object.assign(state, { canEnter: true, canLeave: false });
-      }
-      return false;
-    }
-    if (allAbove && state.canLeave === true) {
-      Object.assign(state, { canEnter: true, canLeave: false });
-      return true;
-    }
-    if (allBelow && state.canEnter === true) {
+    // Two fixes on the new side confirm a crossing; only the rule's own direction triggers.
+    if (below === maxSavedDistances && state.canEnter === true) {
       Object.assign(state, { canEnter: false, canLeave: true });
+      return entering;
+    }
+    if (above === maxSavedDistances && state.canLeave === true) {
+      Object.assign(state, { canEnter: true, canLeave: false });
+      return !entering;
     }
     return false;
   }
