@@ -58,7 +58,7 @@ describe('automations and approach detection', () => {
     await app.context.setGeolocation(HERE);
     await app.goto('/');
     await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
-    await app.page.evaluate(() => globalThis.lumaportDevNav.setRoot('ConfigAutomationsPage'));
+    await app.page.evaluate(() => globalThis.__lumaportTest.nav.setRoot('ConfigAutomationsPage', {}, 'root'));
     await top(app.page, 'page-config-automations').waitFor({ timeout: 5000 });
   });
   after(() => app?.close());
@@ -200,7 +200,7 @@ describe('automation screens on phone and tablet, in German and English', () => 
       try {
         await app.goto('/');
         await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
-        const open = (name, params) => app.page.evaluate(([n, p]) => globalThis.lumaportDevNav.setRoot(n, p), [name, params]);
+        const open = (name, params) => app.page.evaluate(([n, p]) => globalThis.__lumaportTest.nav.setRoot(n, p, 'root'), [name, params]);
         await open('AutomationTriggerPage', {});
         await top(app.page, 'page-automation-trigger').locator('ion-radio.trigger-time').click();
         await settle(app.page);

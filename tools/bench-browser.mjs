@@ -84,7 +84,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
       await page.goto(sims.url);
       await page.locator('#scenario-list .scenario-row', { hasText: 'Night' }).waitFor({ state: 'visible' });
       const start = Date.now();
-      await page.evaluate((a) => globalThis.lumaportDevNav.push('GeofenceDetailsPage', { geofence: a }), area);
+      await page.evaluate((a) => globalThis.__lumaportTest.nav.push('GeofenceDetailsPage', { geofence: a }, 'root'), area);
       await page.locator('page-geofence-details .leaflet-marker-icon').waitFor({ state: 'visible' });
       mapEditor.push(Date.now() - start);
       await context.close();

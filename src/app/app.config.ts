@@ -16,8 +16,9 @@ import { AlertProvider } from '../providers/alert/alert';
 import { BackgroundGeolocationProvider } from '../providers/background-geolocation/background-geolocation';
 import { LocationDiagnostics } from '../platform/location-diagnostics';
 import { APPROACH_TRACKER, LOCATION_ACCESS } from '../pages/szenarios/home-extensions';
+import { ConfigProvider } from '../providers/config/config';
+import { Events } from '../providers/events/events';
 import { AppErrorHandler } from './error-handler';
-import { installDevNavigation } from './dev-hooks';
 import { NavService } from './nav.service';
 import { PushProjectClient } from './push-project';
 import { Settings } from './settings-service';
@@ -47,10 +48,15 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       { provide: APPROACH_TRACKER, useExisting: BackgroundGeolocationProvider },
       { provide: LOCATION_ACCESS, useExisting: LocationDiagnostics },
       provideAppInitializer(() => inject(PushProjectClient).initialise(SETTINGS.pushProject)),
-      provideAppInitializer(() => installDevNavigation(inject(NavService))),
       provideAppInitializer(() => {
         const nav = inject(NavService);
         inject(AlertProvider).notifyingPageLoader = () => nav.resolve('NotifyingPage');
+      }),
+      // Development and end-to-end builds only: lets the end-to-end tests open screens and publish events.
+      provideAppInitializer(() => {
+        if (!SETTINGS.production) {
+          (globalThis as Record<string, unknown>)['__lumaportTest'] = { nav: inject(NavService), events: inject(Events), config: inject(ConfigProvider) };
+        }
       }),
     ],
   };

@@ -1,5 +1,4 @@
 import { Component, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -69,7 +68,6 @@ export interface Indexes {
     IonIcon,
     IonFab,
     IonFabButton,
-    FormsModule,
     TranslatePipe,
   ],
   templateUrl: './szenario-sequence.html',
@@ -165,6 +163,14 @@ export class SzenarioSequencePage implements OnInit {
       return;
     }
     step.sensitivity = Math.min(100, Math.max(0, Math.round(value / DIM_STEP) * DIM_STEP));
+  }
+
+  /** The slider moved: the level goes into the row's step at once. */
+  slide(step: ScenarioStep, event: Event | { detail?: { value?: unknown } }): void {
+    const value = Number((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    if (Number.isFinite(value)) {
+      step.sensitivity = value;
+    }
   }
 
   reorderItems(indexes: Indexes): void {
