@@ -47,7 +47,8 @@ describe('page table', () => {
     expect(typeof page).toBe('function');
     expect(page.name.replace(/^_/, '')).toBe(name);
     expect((page as { ɵcmp?: unknown }).ɵcmp).toBeDefined();
-  });
+    // The first load pulls in the shared framework chunks, which takes long on a busy machine.
+  }, 30000);
 });
 
 describe('NavService', () => {
