@@ -183,6 +183,49 @@ describe('automations and approach detection', () => {
     assert.equal(await stored(page, 'activeScenario'), 's1');
   });
 
+  it('edits the time automation in place, and a deleted approach area stops firing at once', async () => {
+    const { page, sims } = app;
+    const before = (await storedConfig(page)).automations[0];
+    const [{ geofence: area }] = await stored(page, 'geofenceList');
+    // The scenario spinner of the run goes once the cloud record says it is done.
+    await page.clock.runFor(15000);
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+    await page.locator('ion-alert button', { hasText: /ok/i }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 5000 });
+    await page.evaluate(() => globalThis.__lumaportTest.nav.setRoot('ConfigAutomationsPage', {}, 'root'));
+    const list = top(page, 'page-config-automations');
+    await list.locator('.automation-card', { hasText: 'Workdays' }).click();
+    await top(page, 'page-automation-name').locator('#continue').click();
+    await top(page, 'page-automation-szenario').locator('#continue').click();
+    const step = top(page, 'page-automation-time');
+    await waitFor(async () => (await step.locator('.time-value').innerText()) === '07:00', { what: 'the stored time' });
+    assert.equal(await step.locator('ion-checkbox.checkbox-checked').count(), 5);
+    await step.locator('ion-checkbox[data-day="4"]').click();
+    await step.locator('#time-continue').click();
+    await top(page, 'page-config-automations').waitFor({ timeout: 5000 });
+    const after = (await storedConfig(page)).automations[0];
+    assert.deepEqual([after.id, after.trigger, after.trigger_vals], [before.id, 'time', before.trigger_vals.slice(0, 4)]);
+
+    const card = top(page, 'page-config-automations').locator('.geofence-card', { hasText: 'Coming home' });
+    await settle(page);
+    const box = await card.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+    await waitFor(async () => (await stored(page, 'geofenceList'))?.length === 0, { what: 'the deletion' });
+
+    // Still watched until the home screen loads the rules again, but no longer fired: out and back in.
+    const from = sims.cloud.requests.length;
+    const [lat, lng] = [area.latitude, area.longitude];
+    for (const m of [5000, 5000, 0, 0]) {
+      await page.evaluate(({ lat, lng, m }) => globalThis.lumaportDevPositions.feed(lat + m / 111195, lng), { lat, lng, m });
+    }
+    await page.waitForTimeout(300);
+    assert.deepEqual(sims.cloud.requests.slice(from).filter((r) => /\/scenarios\/(add|update\/)/.test(r.path)), []);
+  });
+
   it('raises no console error, page error or failed request', () => {
     assert.deepEqual(app.problems, []);
   });
