@@ -19,6 +19,7 @@ import {
 import { LocationDiagnostics } from '../src/platform/location-diagnostics';
 import { GeoPosition, Geolocation, GeolocationError } from '../src/platform/geolocation';
 import { LocalNotice, LocalNotifier } from '../src/platform/local-notifier';
+import { SmartConfig, SmartConfigRequest } from '../src/platform/smart-config';
 
 /** Values go in and out as JSON would carry them, so a test never shares an object with the store. */
 function copy<T>(value: T): T {
@@ -456,5 +457,24 @@ export class FakeLocalNotifier extends LocalNotifier {
   override async notify(notice: LocalNotice): Promise<void> {
     if (this.failing) throw new Error('not permitted');
     this.shown.push(notice);
+/**
+ * Smart-config whose answer the test gives: every `provision` waits until the
+ * test calls `answer` or `fail` (or never, to try a time limit).
+ */
+export class FakeSmartConfig extends SmartConfig {
+  readonly requests: SmartConfigRequest[] = [];
+  private pending: { resolve: (r: { ip: string }) => void; reject: (e: Error) => void }[] = [];
+
+  override provision(request: SmartConfigRequest): Promise<{ ip: string }> {
+    this.requests.push({ ...request });
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  answer(ip: string): void {
+    this.pending.shift()?.resolve({ ip });
+  }
+
+  fail(error: Error = new Error('smart-config failed')): void {
+    this.pending.shift()?.reject(error);
   }
 }

@@ -39,4 +39,10 @@ export const PAGES: Record<string, PageLoader> = {
   AutomationHumidityDecisionPage: () =>
     import('../pages/automation-humidity-decision/automation-humidity-decision').then((m) => m.AutomationHumidityDecisionPage),
   AutomationConditionsPage: () => import('../pages/automation-conditions/automation-conditions').then((m) => m.AutomationConditionsPage),
+  TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
+  ChangeControllerPage: () => import('../pages/change-controller/change-controller').then((m) => m.ChangeControllerPage),
+  WlanConnectPage: () => import('../pages/wlan-connect/wlan-connect').then((m) => m.WlanConnectPage),
+  WifiModalPage: () => import('../pages/wifi-modal/wifi-modal').then((m) => m.WifiModalPage),
+  IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
+  FirmwareUpdatePage: () => import('../pages/firmware-update/firmware-update').then((m) => m.FirmwareUpdatePage),
 };

@@ -25,5 +25,7 @@ export const environment: BuildSettings = {
   mapTileUrl: '',
   mapTileAttribution: '',
   websiteUrl: '/sim/website',
+  // The access-point stand-in, behind the development server.
+  accessPointUrl: '/sim/ap',
   socketBridgeUrl: '/sim/bridge',
 };

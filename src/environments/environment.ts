@@ -24,5 +24,7 @@ export const environment: BuildSettings = {
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTileAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   websiteUrl: '',
+  // The gateway answers on this address while the phone is on its access point.
+  accessPointUrl: 'http://10.0.0.1',
   socketBridgeUrl: '',
 };
