@@ -457,6 +457,9 @@ export class FakeLocalNotifier extends LocalNotifier {
   override async notify(notice: LocalNotice): Promise<void> {
     if (this.failing) throw new Error('not permitted');
     this.shown.push(notice);
+  }
+}
+
 /**
  * Smart-config whose answer the test gives: every `provision` waits until the
  * test calls `answer` or `fail` (or never, to try a time limit).
