@@ -44,6 +44,14 @@ async function back(page, selector) {
   await page.locator(`${selector}`).waitFor({ state: 'detached' });
 }
 
+async function longPress(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 /** Hex of a number as the records write it: 4 bytes, least significant first. */
 const hex32 = (n) => Array.from({ length: 4 }, (_, i) => ((Number(n) >>> (8 * i)) & 0xff).toString(16).toUpperCase().padStart(2, '0')).join('');
 const hex8 = (n) => (Number(n) & 0xff).toString(16).toUpperCase().padStart(2, '0');
@@ -75,6 +83,7 @@ describe('scenarios', () => {
     for (const title of ['Lamp', 'Spots', 'Blind']) {
       await selection.locator('.receiver-row', { hasText: title }).locator('ion-checkbox').click();
     }
+    await app.shot('receiver-selection-phone-en');
     await selection.locator('#continue').click();
 
     const sequence = onTop(page, 'page-szenario-sequence');
@@ -183,13 +192,32 @@ describe('scenarios', () => {
     assert.match(record(evening), /^.{8}0104/);
   });
 
-  it('runs "Evening" from the home screen: the gateway receives the scenario command', async () => {
-    const evening = (await storedConfig(page)).szenarios[1];
-    await back(page, 'page-config-scenarios');
-    const row = page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });
-    await row.click();
-    const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 5000 });
-    assert.deepEqual(command, { event: 'scenario', scenario_id: evening.id });
+  it('deletes a scenario no automation uses at once, after a long press', async () => {
+    const list = onTop(page, 'page-config-scenarios');
+    await list.locator('#add-scenario').click();
+    const name = onTop(page, 'page-szenario-name');
+    await name.locator('ion-input input').fill('Spare');
+    await name.locator('#continue').click();
+    const selection = onTop(page, 'page-szenario-module-selection');
+    await selection.locator('.receiver-row', { hasText: 'Fan' }).locator('ion-checkbox').click();
+    await selection.locator('#continue').click();
+    await onTop(page, 'page-szenario-sequence').locator('#continue').click();
+    await onTop(page, 'page-szenario-all-off').locator('#continue').click();
+    await onTop(page, 'page-szenario-sensor-list').locator('#save').click();
+    await waitFor(async () => (await storedConfig(page)).szenarios.length === 3, { what: 'the spare scenario' });
+    await page.locator('page-szenario-name').waitFor({ state: 'detached' });
+
+    // A tap first: the list takes pointer input once the return transition has settled.
+    await list.locator('.wizard-heading').click();
+    await longPress(page, list.locator('.scenario-card', { hasText: 'Spare' }));
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor();
+    assert.deepEqual((await sheet.locator('button').allInnerTexts()).map((t) => t.trim()), ['Delete', 'Cancel']);
+    // The long press opened no editor.
+    assert.equal(await page.locator('page-szenario-name').count(), 0);
+    await sheet.locator('button', { hasText: 'Delete' }).click();
+    await waitFor(async () => (await storedConfig(page)).szenarios.length === 2, { what: 'the deletion' });
+    assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Night', 'Evening']);
   });
 
   it('deletes a scenario an automation uses after the check, and the automation with it', async (t) => {
@@ -198,13 +226,7 @@ describe('scenarios', () => {
       t.skip('the deletion check is not part of this build');
       return;
     }
-    await openScenarioList(page);
-    const card = onTop(page, 'page-config-scenarios').locator('.scenario-card', { hasText: 'Night' });
-    const box = await card.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, onTop(page, 'page-config-scenarios').locator('.scenario-card', { hasText: 'Night' }));
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
     const check = page.locator('page-deletion');
     await check.waitFor();
@@ -214,6 +236,15 @@ describe('scenarios', () => {
     const config = await storedConfig(page);
     assert.deepEqual(config.szenarios.map((s) => s.title), ['Evening']);
     assert.deepEqual(config.automations, []);
+  });
+
+  it('runs "Evening" from the home screen: the gateway receives the scenario command', async () => {
+    const evening = (await storedConfig(page)).szenarios[1];
+    await back(page, 'page-config-scenarios');
+    const row = page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });
+    await row.click();
+    const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 5000 });
+    assert.deepEqual(command, { event: 'scenario', scenario_id: evening.id });
   });
 
   it('raises no console error, page error or failed request', () => {
@@ -261,6 +292,14 @@ for (const [label, locale, viewport] of [
       const sequence = onTop(page, 'page-szenario-sequence');
       await sequence.locator('.pause-row').waitFor();
       assert.equal(await sequence.locator('.step-row').count(), 5);
+      // A tap on a receiver's row offers its duplicate; the duplicate comes in at the end, switched on as a gong is.
+      await sequence.locator('.receiver-step', { hasText: 'Bell' }).locator('.step-label').click();
+      const duplicate = locale === 'de-DE' ? 'Modul duplizieren' : 'Duplicate module';
+      await page.locator('ion-action-sheet button', { hasText: duplicate }).click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      assert.equal(await sequence.locator('.step-row').count(), 6);
+      assert.match(await sequence.locator('.step-row').last().innerText(), /Bell/);
+      assert.equal(await sequence.locator('.step-row').last().locator('ion-toggle').evaluate((t) => t.checked && t.disabled), true);
       await page.waitForTimeout(300);
       await app.shot(`sequence-editor-${label}`);
       await sequence.locator('#add-delay').click();
@@ -271,3 +310,62 @@ for (const [label, locale, viewport] of [
     });
   });
 }
+
+describe('automation list', () => {
+  let app;
+  const rule = (geofenceId, configId, automationTitle) => ({
+    geofenceId,
+    scenarioId: 's2',
+    configId,
+    geofence: { id: `area-${geofenceId}`, latitude: 48.2, longitude: 16.37, radius: 250, transitionType: 1, notification: { id: 1, text: 'Welcome', icon: '', smallIcon: '', openAppOnClick: true, autoClear: true } },
+    automationTitle,
+    automationId: `a-${geofenceId}`,
+    trigger: 'geofence',
+    alreadySent: false,
+  });
+  before(async () => {
+    const config = scenarioHome();
+    config.automations.push({ title: 'Wake up', id: 'a2', scenario_id: 's2', trigger: 'time', trigger_vals: [25200], time: '07:00' });
+    const seed = { ...seededStore(config), geofenceList: [rule('g1', CONFIG_ID, 'Coming home'), rule('g2', 'another-config', 'Elsewhere')] };
+    app = await openApp({ seed });
+    await app.goto('/');
+    await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
+    await app.page.evaluate(() => globalThis.__lumaportTest.nav.push('ConfigAutomationsPage'));
+  });
+  after(() => app?.close());
+
+  it('shows the automations, then this configuration\'s approach rules, and deletes either after a long press', async () => {
+    const { page } = app;
+    const list = onTop(page, 'page-config-automations');
+    await list.locator('.geofence-card').first().waitFor();
+    assert.deepEqual(await list.locator('.entry-card').allInnerTexts(), ['Bedtime', 'Wake up', 'Coming home']);
+    await app.shot('automation-list-phone-en');
+
+    // Editing starts the wizard with the rule's name and its scenario chosen.
+    await list.locator('.automation-card', { hasText: 'Wake up' }).click();
+    const name = onTop(page, 'page-automation-name');
+    await waitFor(async () => (await name.locator('ion-input input').inputValue()) === 'Wake up', { what: 'the rule name' });
+    await name.locator('#continue').click();
+    const choice = onTop(page, 'page-automation-szenario');
+    await choice.locator('.scenario-radio').first().waitFor();
+    assert.deepEqual(await choice.locator('.scenario-radio').allInnerTexts(), ['Night']);
+    await waitFor(() => choice.locator('ion-radio-group').evaluate((g) => g.value === 's2'), { what: 'the rule\'s scenario chosen' });
+    await back(page, 'page-automation-szenario');
+    await back(page, 'page-automation-name');
+    assert.deepEqual((await storedConfig(page)).automations.map((a) => a.title), ['Bedtime', 'Wake up']);
+
+    await longPress(page, list.locator('.automation-card', { hasText: 'Bedtime' }));
+    await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+    await waitFor(async () => (await storedConfig(page)).automations.length === 1, { what: 'the automation deletion' });
+    assert.deepEqual((await storedConfig(page)).automations.map((a) => a.id), ['a2']);
+
+    await longPress(page, list.locator('.geofence-card'));
+    await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+    await waitFor(async () => (await list.locator('.geofence-card').count()) === 0, { what: 'the rule card to go' });
+    const rules = await page.evaluate(() => JSON.parse(localStorage.getItem('geofenceList')));
+    assert.deepEqual(rules.map((r) => r.geofenceId), ['g2']);
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(await list.locator('.entry-card').allInnerTexts(), ['Wake up']);
+    assert.deepEqual(app.problems, []);
+  });
+});

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { add, informationCircleOutline } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { LongPressDirective } from '../../components/options/long-press';
+import { LongPressDirective } from '../../components/long-press/long-press';
 import { SheetAction, showOptionsSheet } from '../../components/options/options-sheet';
 import { MAX_AUTOMATIONS } from '../../constants';
 import { AutomationModel } from '../../models/automation-model';

@@ -15,6 +15,7 @@ import { NavService } from '../../app/nav.service';
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep } from '../../models/types';
 import { CheckEvent, isChecked } from '../szenario-module-selection/szenario-module-selection';
+import { readWizardState, wizardParams } from '../szenario-module-selection/steps';
 
 /**
  * Fourth step of the scenario wizard: whether running the scenario switches off
@@ -39,11 +40,7 @@ export class SzenarioAllOffPage {
     navParams: NavParams,
     private readonly nav: NavService,
   ) {
-    this.szenario_name = String(navParams.get('szenario_name') ?? '');
-    const list = navParams.get('selectedModules');
-    this.selectedModules = Array.isArray(list) ? (list as ScenarioStep[]) : [];
-    this.update_scenario = navParams.get('update_scenario') === true;
-    this.scenario = this.update_scenario ? (navParams.get('scenario') as SzenarioModel | undefined) : undefined;
+    ({ szenario_name: this.szenario_name, update_scenario: this.update_scenario, scenario: this.scenario, selectedModules: this.selectedModules } = readWizardState(navParams));
     this.all_off = this.update_scenario && this.scenario?.all_off === true;
   }
 
@@ -52,11 +49,6 @@ export class SzenarioAllOffPage {
   }
 
   goToSzenarioSensorListPage(): void {
-    const params: Record<string, unknown> = { szenario_name: this.szenario_name, selectedModules: this.selectedModules, all_off: this.all_off };
-    if (this.update_scenario) {
-      params['scenario'] = this.scenario;
-      params['update_scenario'] = true;
-    }
-    void this.nav.push('SzenarioSensorListPage', params);
+    void this.nav.push('SzenarioSensorListPage', wizardParams(this, { all_off: this.all_off }));
   }
 }

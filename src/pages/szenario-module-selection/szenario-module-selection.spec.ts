@@ -18,6 +18,8 @@ describe('SzenarioModuleSelectionPage', () => {
     const page = pages.selection({ szenario_name: 'Evening' });
     expect(page.filteredModuleList.map((m) => m.model)).toEqual(kinds.slice(0, 5));
     expect(page.filteredModuleList.map((m) => page.roomTitle(m))).toEqual(['Living', 'Kitchen', 'Living', 'Kitchen', 'Living']);
+    for (const m of page.filteredModuleList) page.checkItems(tick, m.id);
+    expect(page.selectedModules.map((s) => s.sensitivity)).toEqual([0, 0, 0, 100, 100]);
   });
 
   it('a tick appends a fresh off step once; CONTINUE shows for 1 to 20 entries; the 21st shows the toast and stays', async () => {

@@ -19,7 +19,7 @@ import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
-import { editableSteps, isPause } from './steps';
+import { editableSteps, isAlwaysOn, isPause, readWizardState, wizardParams } from './steps';
 
 /** What a checkbox change hands over: Ionic's change event, or its detail. */
 export type CheckEvent = { checked?: boolean; detail?: { checked?: boolean } };
@@ -57,9 +57,7 @@ export class SzenarioModuleSelectionPage {
     private readonly alert: AlertProvider,
     private readonly translate: TranslateService,
   ) {
-    this.szenario_name = String(navParams.get('szenario_name') ?? '');
-    this.update_scenario = navParams.get('update_scenario') === true;
-    this.scenario = this.update_scenario ? (navParams.get('scenario') as SzenarioModel | undefined) : undefined;
+    ({ szenario_name: this.szenario_name, update_scenario: this.update_scenario, scenario: this.scenario } = readWizardState(navParams));
     this.filteredModuleList = config.modules.filter((m) => m.model !== 'rgb');
     const known = new Set(this.filteredModuleList.map((m) => m.id));
     this.selectedModules = this.update_scenario ? editableSteps(this.scenario?.modules, known) : [];
@@ -80,7 +78,9 @@ export class SzenarioModuleSelectionPage {
   checkItems(event: CheckEvent, id: string): void {
     if (isChecked(event)) {
       if (!this.getSelectedModules(id)) {
-        this.selectedModules.push({ id, switchOn: false, sensitivity: 0, delay: 0, isDuplicate: false });
+        // Gongs and infrared devices have no off state: on at 100 from the start.
+        const on = isAlwaysOn(this.config.getModuleModelByModuleID(id));
+        this.selectedModules.push({ id, switchOn: on, sensitivity: on ? 100 : 0, delay: 0, isDuplicate: false });
       }
     } else {
       // The receiver leaves the scenario with its duplicates.
@@ -100,11 +100,6 @@ export class SzenarioModuleSelectionPage {
     if (!this.canContinue) {
       return;
     }
-    const params: Record<string, unknown> = { szenario_name: this.szenario_name, selectedModules: this.selectedModules };
-    if (this.update_scenario) {
-      params['update_scenario'] = true;
-      params['scenario'] = this.scenario;
-    }
-    void this.nav.push('SzenarioSequencePage', params);
+    void this.nav.push('SzenarioSequencePage', wizardParams(this));
   }
 }

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { LongPressDirective } from '../../components/options/long-press';
+import { LongPressDirective } from '../../components/long-press/long-press';
 import { showOptionsSheet } from '../../components/options/options-sheet';
 import { MAX_CHANGEABLE_SENSORS_IN_SCENARIO, MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS } from '../../constants';
 import { SzenarioModel } from '../../models/szenario-model';
@@ -27,6 +27,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
+import { readWizardState } from '../szenario-module-selection/steps';
 
 const SOURCE = 'SzenarioSensorListPage';
 
@@ -94,12 +95,8 @@ export class SzenarioSensorListPage implements OnDestroy {
     events.unsubscribe(MODIFIED_SENSOR);
     events.subscribe(MODIFIED_SENSOR, this.onModifiedSensor);
 
-    this.szenario_name = String(navParams.get('szenario_name') ?? '');
+    ({ szenario_name: this.szenario_name, update_scenario: this.update_scenario, scenario: this.scenario, selectedModules: this.selectedModules } = readWizardState(navParams));
     this.all_off = navParams.get('all_off') === true;
-    const list = navParams.get('selectedModules');
-    this.selectedModules = Array.isArray(list) ? (list as ScenarioStep[]) : [];
-    this.update_scenario = navParams.get('update_scenario') === true;
-    this.scenario = this.update_scenario ? (navParams.get('scenario') as SzenarioModel | undefined) : undefined;
     this.modifiedSensors = this.update_scenario ? this.storedOverrides() : [];
   }
 

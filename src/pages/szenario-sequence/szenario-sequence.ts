@@ -31,7 +31,7 @@ import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
 import { CheckEvent, isChecked } from '../szenario-module-selection/szenario-module-selection';
-import { isAlwaysOn, isPause } from '../szenario-module-selection/steps';
+import { isAlwaysOn, isPause, readWizardState, wizardParams } from '../szenario-module-selection/steps';
 
 const SOURCE = 'SzenarioSequencePage';
 
@@ -89,11 +89,7 @@ export class SzenarioSequencePage implements OnInit {
     private readonly sheets: ActionSheetController,
     private readonly logger: Logger,
   ) {
-    this.szenario_name = String(navParams.get('szenario_name') ?? '');
-    this.update_scenario = navParams.get('update_scenario') === true;
-    this.scenario = this.update_scenario ? (navParams.get('scenario') as SzenarioModel | undefined) : undefined;
-    const list = navParams.get('selectedModules');
-    this.selectedModules = Array.isArray(list) ? (list as ScenarioStep[]) : [];
+    ({ szenario_name: this.szenario_name, update_scenario: this.update_scenario, scenario: this.scenario, selectedModules: this.selectedModules } = readWizardState(navParams));
   }
 
   ngOnInit(): void {
@@ -237,12 +233,7 @@ export class SzenarioSequencePage implements OnInit {
   }
 
   goToSzenarioSensorListPage(): void {
-    const params: Record<string, unknown> = { szenario_name: this.szenario_name, selectedModules: this.selectedModules };
-    if (this.update_scenario) {
-      params['scenario'] = this.scenario;
-      params['update_scenario'] = true;
-    }
-    void this.nav.push('SzenarioAllOffPage', params);
+    void this.nav.push('SzenarioAllOffPage', wizardParams(this));
   }
 
   private findStep(id: string, isDuplicate: boolean, duplicateId?: string): ScenarioStep | undefined {
