@@ -68,9 +68,11 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const mapEditor = [];
   const configTap = [];
   const continueTap = [];
   const entryTap = [];
+  const wizardTap = [];
   const editorOpen = [];
   const editorReorder = [];
   let firstDownload = 0;
@@ -118,6 +120,19 @@ export async function browserBench({ chromiumPath, appRoot }) {
       });
       await arrived;
       tap.push(Date.now() - tappedAt);
+
+      await context.close();
+    }
+    // The approach-area editor, opened through the development build's navigation hook, until its marker shows.
+    const area = { id: 'a', latitude: 50.1, longitude: 8.6, radius: 250, transitionType: 0, notification: { id: 2, text: '', icon: '', smallIcon: '', openAppOnClick: true, autoClear: true } };
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, seededStore());
+      await page.goto(sims.url);
+      await page.locator('#scenario-list .scenario-row', { hasText: 'Night' }).waitFor({ state: 'visible' });
+      const start = Date.now();
+      await page.evaluate((a) => globalThis.__lumaportTest.nav.push('GeofenceDetailsPage', { geofence: a }, 'root'), area);
+      await page.locator('page-geofence-details .leaflet-marker-icon').waitFor({ state: 'visible' });
+      mapEditor.push(Date.now() - start);
       await context.close();
     }
     for (let i = 0; i < RUNS; i++) {
@@ -137,6 +152,21 @@ export async function browserBench({ chromiumPath, appRoot }) {
       if ((await page.locator('page-tutorial .menu-slide-entry').count()) > 0) {
         entryTap.push(await timeUntil(page, 'page-tutorial .menu-slide-entry', 'push'));
       }
+      await context.close();
+    }
+    // One step of the add-receiver wizard, reached through the menu: a tap on a kind until the name step.
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, { ...seededStore(), tutorialShown: false });
+      await page.goto(sims.url);
+      await page.locator('page-tutorial #continue-button:not([disabled])').click();
+      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').click();
+      await page.locator('page-config-rooms .room-card').first().click();
+      await page.locator('page-module-list .add-button').click();
+      await page.locator('page-room-config .kind-card[data-kind="dimmer"]').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      wizardTap.push(await timeUntil(page, 'page-room-config .kind-card[data-kind="dimmer"]', 'push'));
       await context.close();
     }
     await sequenceEditor(browser, sims, editorOpen, editorReorder);
@@ -161,6 +191,9 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'tap in the add-receiver wizard to the next page shown (median)', medianMs: shown(wizardTap), goalMs: 300 },
+    { name: 'tap in the add-receiver wizard to the next page settled, transition ended (median)', medianMs: settled(wizardTap) },
+    { name: 'opening the approach-area editor until its marker shows (median)', medianMs: median(mapEditor), goalMs: 500 },
     { name: 'sequence editor with 20 steps and 5 pauses: open until drawn (median)', medianMs: median(editorOpen), goalMs: 300 },
     { name: 'sequence editor: reorder one step until drawn (median)', medianMs: median(editorReorder), goalMs: 100 },
   ];

@@ -13,6 +13,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AlertProvider } from '../providers/alert/alert';
+import { BackgroundGeolocationProvider } from '../providers/background-geolocation/background-geolocation';
+import { LocationDiagnostics } from '../platform/location-diagnostics';
+import { APPROACH_TRACKER, LOCATION_ACCESS } from '../pages/szenarios/home-extensions';
 import { ConfigProvider } from '../providers/config/config';
 import { Events } from '../providers/events/events';
 import { AppErrorHandler } from './error-handler';
@@ -41,6 +44,9 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       ...platformProviders,
       // The dormant settings page asks for this service; the app registers it without an instance.
       { provide: Settings, useFactory: () => null },
+      // The home screen's approach tracking and its location check.
+      { provide: APPROACH_TRACKER, useExisting: BackgroundGeolocationProvider },
+      { provide: LOCATION_ACCESS, useExisting: LocationDiagnostics },
       provideAppInitializer(() => inject(PushProjectClient).initialise(SETTINGS.pushProject)),
       provideAppInitializer(() => {
         const nav = inject(NavService);
