@@ -208,22 +208,29 @@ describe('scenarios', () => {
     assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Night', 'Evening']);
   });
 
-  it('deletes a scenario an automation uses after the check, and the automation with it', async (t) => {
-    const registered = await page.evaluate(() => globalThis.__lumaportTest.nav.isRegistered('DeletionPage'));
-    if (!registered) {
-      t.skip('the deletion check is not part of this build');
-      return;
-    }
-    await longPress(page, onTop(page, 'page-config-scenarios').locator('.scenario-card', { hasText: 'Night' }));
-    await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+  it('deletes a scenario an automation uses after the check, and the automation with it', async () => {
+    const list = onTop(page, 'page-config-scenarios');
     const check = page.locator('page-deletion');
-    await check.waitFor();
-    assert.match(await check.innerText(), /Bedtime/);
+    const ask = async () => {
+      await list.locator('.wizard-heading').click();
+      await longPress(page, list.locator('.scenario-card', { hasText: 'Night' }));
+      await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+      await check.waitFor();
+    };
+    await ask();
+    assert.match(await check.innerText(), /The following automation rules still use this scenario/);
+    assert.deepEqual(await check.locator('.relation').allInnerTexts(), ['Bedtime']);
+    await check.locator('ion-button', { hasText: 'Cancel' }).click();
+    await check.waitFor({ state: 'detached' });
+    assert.equal((await storedConfig(page)).szenarios.length, 2);
+
+    await ask();
     await check.locator('ion-button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await storedConfig(page)).szenarios.length === 1, { what: 'the deletion' });
     const config = await storedConfig(page);
-    assert.deepEqual(config.szenarios.map((s) => s.title), ['Evening']);
+    assert.deepEqual(config.szenarios.map((sc) => sc.title), ['Evening']);
     assert.deepEqual(config.automations, []);
+    assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Evening']);
   });
 
   it('transmits: the cloud\'s scenario records are those of the stored configuration', async () => {
@@ -245,7 +252,8 @@ describe('scenarios', () => {
       sc.modules.map((step) => hex8(Math.trunc(step.sensitivity)) + hex32(step.id) + hex32(step.delay)).join('') +
       hex8(sc.sensors.length) +
       sc.sensors.map((o) => hex32(o.id) + hex32(o.autoSwitchOffTime ?? 0) + '01' + list(o.switchOn) + list(o.switchOff) + list(o.autoSwitchOff ?? [])).join('');
-    assert.equal(record.scenarios, '02' + config.szenarios.map(scenarioRecord).join(''));
+    assert.deepEqual(config.szenarios.map((sc) => sc.title), ['Evening']);
+    assert.equal(record.scenarios, hex8(config.szenarios.length) + config.szenarios.map(scenarioRecord).join(''));
     await page.clock.fastForward(3000);
     await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
     await page.clock.fastForward(12000);
@@ -253,7 +261,7 @@ describe('scenarios', () => {
   });
 
   it('runs "Evening" from the home screen: the gateway receives the scenario command', async () => {
-    const evening = (await storedConfig(page)).szenarios[1];
+    const evening = (await storedConfig(page)).szenarios.find((sc) => sc.title === 'Evening');
     const row = page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });
     await row.click();
     const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 5000 });
