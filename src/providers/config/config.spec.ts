@@ -25,6 +25,8 @@ class MemoryStore extends KeyValueStore {
   readonly writes: string[] = [];
   /** key -> number of reads that still fail */
   readonly failingReads = new Map<string, number>();
+  /** key -> number of writes that still fail */
+  readonly failingWrites = new Map<string, number>();
 
   constructor(initial: Record<string, unknown> = {}) {
     super();
@@ -43,6 +45,11 @@ class MemoryStore extends KeyValueStore {
   }
 
   override async set(key: string, value: unknown): Promise<void> {
+    const failures = this.failingWrites.get(key) ?? 0;
+    if (failures > 0) {
+      this.failingWrites.set(key, failures - 1);
+      throw new Error('storage write failed');
+    }
     this.writes.push(key);
     this.data.set(key, structuredClone(value));
   }
@@ -325,6 +332,32 @@ describe('start-up load', () => {
     expect(storedList(store)).toEqual([
       { title: 'Good', id: '1', ip_address: '', rooms: [], modules: [], sensors: [], szenarios: [], automations: [] },
     ]);
+  });
+
+  it.each([
+    ['unreadable', '[{"title":"Home","id":"1"', false],
+    ['partly malformed', JSON.stringify([{ title: 'Good', id: '1' }, 42]), true],
+  ])('a stored list that is %s stays as it was while its backup cannot be written', async (_name, original, loads) => {
+    const { config, store } = setup({ configList: original });
+    store.failingWrites.set('configList_backup', Infinity);
+    const loaded = config.getConfig();
+    await (loads ? loaded : expect(loaded).rejects.toThrow());
+    await flush();
+    expect(store.data.get('configList')).toBe(original);
+
+    // A commit while the backup still fails leaves the original in place too.
+    config.configList.push(new ConfigModel('New', '2'));
+    config.updateConfigTitle('2', 'Newer');
+    await flush();
+    expect(store.data.get('configList')).toBe(original);
+    expect(store.data.has('configList_backup')).toBe(false);
+
+    // Once the backup is written, the next commit may replace the list.
+    store.failingWrites.delete('configList_backup');
+    config.updateConfigTitle('2', 'Newest');
+    await flush();
+    expect(store.data.get('configList_backup')).toBe(original);
+    expect(storedList(store).map((c) => c.title)).toContain('Newest');
   });
 
   it('ends when "activeController" cannot be read', async () => {

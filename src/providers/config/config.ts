@@ -9,7 +9,7 @@ import { SzenarioModel } from '../../models/szenario-model';
 import { DiscoveredGateway, DimLevel, GeofenceRule, PhotoEntry } from '../../models/types';
 import { Util, isRecord } from '../../util';
 import { AlertProvider } from '../alert/alert';
-import { CONFIG_LIST_BACKUP_KEY, DataProvider, storedConfigForm } from '../data/data';
+import { DataProvider, storedConfigForm } from '../data/data';
 import { Logger } from '../logger/logger';
 import {
   deviceNumber,
@@ -157,8 +157,9 @@ export class ConfigProvider {
       }
     }
     if (!Array.isArray(parsed)) {
-      this.data.saveData(CONFIG_LIST_BACKUP_KEY, raw);
-      this.logger.error(SOURCE, 'stored configList is unreadable; kept it under configList_backup');
+      // Until the backup is stored, no commit may replace the original text.
+      this.data.keepConfigListBackup(raw);
+      this.logger.error(SOURCE, 'stored configList is unreadable; keeping it under configList_backup');
       throw new Error('stored configuration list is unreadable');
     }
 
@@ -180,9 +181,9 @@ export class ConfigProvider {
       this.configList.push(result.config);
     }
     if (lossy) {
-      // Writing back drops what could not be used; keep the original first.
-      this.data.saveData(CONFIG_LIST_BACKUP_KEY, raw);
-      this.logger.warn(SOURCE, 'stored configList held malformed records; kept it under configList_backup');
+      // Writing back drops what could not be used: the write waits for the original's backup.
+      this.data.keepConfigListBackup(raw);
+      this.logger.warn(SOURCE, 'stored configList held malformed records; keeping it under configList_backup');
     }
     this.data.saveConfig(this.configList);
   }

@@ -45,8 +45,12 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['pwd']);
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
-  /** Set when "configList" could not be read: what is stored must be kept as a backup before it is overwritten. */
-  private configListBackupNeeded = false;
+  /**
+   * A backup of "configList" that must be stored before the list may be
+   * written again: the text read at start-up, or (when the read failed)
+   * whatever the store still holds. Cleared only once the backup is written.
+   */
+  private pendingBackup: { raw: unknown } | { readStored: true } | null = null;
   /** Writes of "configList" waiting behind that backup, kept in order. */
   private configListQueue: Promise<void> | null = null;
   /** Secrets when no protected storage is at hand: this run only. */
@@ -80,7 +84,7 @@ export class DataProvider {
   saveConfig(list: readonly ConfigLike[]): void {
     // Text is taken now, so later in-place changes do not leak into this write.
     const text = JSON.stringify(list.map(storedConfigForm));
-    if (this.configListBackupNeeded || this.configListQueue) {
+    if (this.pendingBackup || this.configListQueue) {
       this.queueConfigListWrite(text);
       return;
     }
@@ -115,36 +119,69 @@ export class DataProvider {
    * "configList_backup"; if it still cannot be read, that write is skipped.
    */
   protectConfigList(): void {
-    this.configListBackupNeeded = true;
+    this.pendingBackup = { readStored: true };
   }
 
-  private queueConfigListWrite(text: string): void {
+  /**
+   * The stored text `raw` could not be used whole. It is written to
+   * "configList_backup" at once, and no write of "configList" goes out until
+   * that backup has succeeded; a failed backup is tried again before the next
+   * write, and until then the original text stays where it is.
+   */
+  keepConfigListBackup(raw: unknown): void {
+    this.pendingBackup = { raw };
+    this.queueConfigListWrite(null);
+  }
+
+  /** Writes `text` under "configList" once any pending backup is stored (null: only the backup). */
+  private queueConfigListWrite(text: string | null): void {
     const previous = this.configListQueue ?? Promise.resolve();
-    const next = previous
-      .then(async () => {
-        if (this.configListBackupNeeded) {
-          let stored: unknown;
-          try {
-            stored = await this.store.get(CONFIG_LIST_KEY);
-          } catch (err) {
-            this.logger.error('DataProvider', 'configList still unreadable; not overwriting it', err);
-            return;
-          }
-          if (stored !== null && stored !== undefined) {
-            await this.store.set(CONFIG_LIST_BACKUP_KEY, stored);
-            this.logger.warn('DataProvider', 'kept the stored configList under configList_backup');
-          }
-          this.configListBackupNeeded = false;
-        }
+    const next = previous.then(async () => {
+      if (!(await this.writePendingBackup())) {
+        return;
+      }
+      if (text !== null) {
         await this.store.set(CONFIG_LIST_KEY, text);
-      })
-      .catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
+      }
+    }).catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
     this.configListQueue = next;
     void next.then(() => {
       if (this.configListQueue === next) {
         this.configListQueue = null;
       }
     });
+  }
+
+  /** True when no backup is pending any more; false when "configList" must stay as it is. */
+  private async writePendingBackup(): Promise<boolean> {
+    const backup = this.pendingBackup;
+    if (!backup) {
+      return true;
+    }
+    let stored: unknown;
+    if ('readStored' in backup) {
+      try {
+        stored = await this.store.get(CONFIG_LIST_KEY);
+      } catch (err) {
+        this.logger.error('DataProvider', 'configList still unreadable; not overwriting it', err);
+        return false;
+      }
+    } else {
+      stored = backup.raw;
+    }
+    if (stored !== null && stored !== undefined) {
+      try {
+        await this.store.set(CONFIG_LIST_BACKUP_KEY, stored);
+      } catch (err) {
+        this.logger.error('DataProvider', 'backup of configList failed; not overwriting it', err);
+        return false;
+      }
+      this.logger.warn('DataProvider', 'kept the stored configList under configList_backup');
+    }
+    if (this.pendingBackup === backup) {
+      this.pendingBackup = null;
+    }
+    return true;
   }
 
   private writeSecret(key: string, value: unknown): void {
