@@ -133,10 +133,49 @@ export class DataProvider {
     this.queueConfigListWrite(null);
   }
 
+  /**
+   * Writes a new configuration list together with the active configuration's
+   * id and text, as one step: when a write fails, the keys already written get
+   * their earlier values back and the promise rejects. Nothing is written
+   * while a backup of "configList" is still pending.
+   */
+  saveConfigState(list: readonly ConfigLike[], activeController: string, activeConfig: string): Promise<void> {
+    const writes: [string, unknown][] = [
+      [CONFIG_LIST_KEY, JSON.stringify(list.map(storedConfigForm))],
+      ['activeController', activeController],
+      ['activeConfig', activeConfig],
+    ];
+    return this.enqueueConfigList(async () => {
+      if (!(await this.writePendingBackup())) {
+        throw new Error('the stored configuration list must be backed up first');
+      }
+      const before = new Map<string, unknown>();
+      for (const [key] of writes) {
+        before.set(key, await this.store.get(key));
+      }
+      const written: string[] = [];
+      try {
+        for (const [key, value] of writes) {
+          await this.store.set(key, value);
+          written.push(key);
+        }
+      } catch (err) {
+        for (const key of written.reverse()) {
+          const value = before.get(key);
+          try {
+            await (value === null || value === undefined ? this.store.remove(key) : this.store.set(key, value));
+          } catch (restoreErr) {
+            this.logger.error('DataProvider', `putting back ${key} failed`, restoreErr);
+          }
+        }
+        throw err;
+      }
+    });
+  }
+
   /** Writes `text` under "configList" once any pending backup is stored (null: only the backup). */
   private queueConfigListWrite(text: string | null): void {
-    const previous = this.configListQueue ?? Promise.resolve();
-    const next = previous.then(async () => {
+    this.enqueueConfigList(async () => {
       if (!(await this.writePendingBackup())) {
         return;
       }
@@ -144,12 +183,20 @@ export class DataProvider {
         await this.store.set(CONFIG_LIST_KEY, text);
       }
     }).catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
+  }
+
+  /** Runs `op` after every earlier queued write of "configList"; its failure reaches only its own caller. */
+  private enqueueConfigList(op: () => Promise<void>): Promise<void> {
+    const previous = this.configListQueue ?? Promise.resolve();
+    const result = previous.then(op);
+    const next = result.catch(() => undefined);
     this.configListQueue = next;
     void next.then(() => {
       if (this.configListQueue === next) {
         this.configListQueue = null;
       }
     });
+    return result;
   }
 
   /** True when no backup is pending any more; false when "configList" must stay as it is. */
