@@ -23,6 +23,45 @@ async function newPage(browser, seed) {
   return { context, page: await context.newPage() };
 }
 
+/**
+ * The floor of any command from the browser build: the page's own WebSocket
+ * to the bridge (opened beforehand, as the app's is), a connect and one send,
+ * timed from the page to the command's arrival at the simulator.
+ */
+async function bareCommand(page, sims, run) {
+  const id = `floor${run}`;
+  const from = sims.gateway.commands.length;
+  const arrived = sims.gateway
+    .waitForCommand((c) => c.event === 'module' && c.id === id, { timeoutMs: 5000, from })
+    .then(() => Date.now());
+  const sentAt = await page.evaluate(async (id) => {
+    const ws = new WebSocket(new URL('/sim/bridge', location.href).href.replace(/^http/, 'ws'));
+    await new Promise((resolve, reject) => {
+      ws.onopen = resolve;
+      ws.onerror = reject;
+    });
+    const results = new Map();
+    ws.onmessage = (ev) => {
+      const msg = JSON.parse(ev.data);
+      if (msg.op === 'result') results.get(msg.req)?.(msg);
+    };
+    const request = (req, body) =>
+      new Promise((resolve) => {
+        results.set(req, resolve);
+        ws.send(JSON.stringify({ req, ...body }));
+      });
+    const text = JSON.stringify({ event: 'module', id, h_id: '12345', is_old: false, state: true });
+    const start = performance.timeOrigin + performance.now();
+    await request(1, { op: 'tcp.connect', id: 1, host: '192.168.1.50', port: 60581 });
+    await request(2, { op: 'tcp.send', id: 1, data: btoa(text) });
+    window.__floorSocket = ws;
+    return start;
+  }, id);
+  const elapsed = (await arrived) - sentAt;
+  await page.evaluate(() => window.__floorSocket?.close());
+  return elapsed;
+}
+
 /** `appRoot`: a production-optimised build wired to the simulators (the end-to-end build). */
 export async function browserBench({ chromiumPath, appRoot }) {
   const sims = await startAll({ appRoot, port: 0, fixedPorts: false });
@@ -30,6 +69,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const bare = [];
   let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -66,14 +106,16 @@ export async function browserBench({ chromiumPath, appRoot }) {
       await page.waitForTimeout(300);
       // Measured from the tap in the page to the command's arrival at the simulator.
       const from = sims.gateway.commands.length;
-      const arrived = sims.gateway.waitForCommand((c) => c.event === 'module' && c.id === 'm1', { timeoutMs: 5000, from });
+      const arrived = sims.gateway
+        .waitForCommand((c) => c.event === 'module' && c.id === 'm1', { timeoutMs: 5000, from })
+        .then(() => Date.now());
       const tappedAt = await lampOn.evaluate((el) => {
         const t = performance.timeOrigin + performance.now();
         el.click();
         return t;
       });
-      await arrived;
-      tap.push(Date.now() - tappedAt);
+      tap.push((await arrived) - tappedAt);
+      bare.push(await bareCommand(page, sims, i));
       await context.close();
     }
   } finally {
@@ -85,5 +127,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'floor: bare WebSocket messages page -> bridge -> gateway simulator (median)', medianMs: median(bare) },
+    { name: 'switch-card tap / floor', medianMs: median(tap) / median(bare), unit: '×' },
   ];
 }
