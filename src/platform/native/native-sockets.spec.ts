@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { TranslateService } from '@ngx-translate/core';
+import type { ConfigProvider } from '../../providers/config/config';
+import { Events } from '../../providers/events/events';
+import type { LoadingProvider } from '../../providers/loading/loading';
+import { Logger } from '../../providers/logger/logger';
+import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { firstValueFrom, toArray } from 'rxjs';
 import type { ChromeEvent, ChromeSendInfo, ChromeSocketsTcp, ChromeSocketsUdp } from './cordova';
 import { NotAvailableError } from '../not-available';
@@ -189,6 +197,44 @@ describe('native TCP adapter', () => {
     await socket.close();
     await expect(connecting).rejects.toThrow(/closed before it connected/);
     expect(closes()).toEqual([1]);
+  });
+
+  it.each<[string, number | undefined | 'never', string[]]>([
+    ['refused', -102, ['isConnected:false']],
+    ['never answered', 'never', ['isConnected:false']],
+    ['up, then closed by the peer', 0, ['OK', '{"event":"ping"}']],
+  ])('under the command channel, a connection %s leaves no socket open', async (_name, connect, items) => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, closes, sockets } = fakeTcp();
+      plugin.answers.connect = connect;
+      const logger = new Logger();
+      logger.echo = false;
+      const tcp = new TcpServiceProvider(
+        sockets,
+        { hostAdress: '192.0.2.10' } as ConfigProvider,
+        {} as LoadingProvider,
+        new Events(),
+        logger,
+        {} as ToastController,
+        {} as TranslateService,
+        {} as Injector,
+      );
+      const got: string[] = [];
+      let ended = false;
+      tcp.sendAndRetrieve({ event: 'ping' } as never, 1000).subscribe({ next: (t) => got.push(t), complete: () => (ended = true) });
+      await vi.advanceTimersByTimeAsync(10);
+      if (connect === 0) {
+        plugin.onReceive.fire({ socketId: 1, data: new TextEncoder().encode('{"event":"ping"}').buffer });
+        plugin.onReceiveError.fire({ socketId: 1, resultCode: -2, message: 'Socket closed by remote peer' });
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(got).toEqual(items);
+      expect(ended).toBe(true);
+      expect(closes()).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a plugin missing at run time is a not-available failure, not a crash', async () => {
