@@ -20,4 +20,10 @@ export const PAGES: Record<string, PageLoader> = {
   SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   ResponsePage: () => import('../pages/response/response').then((m) => m.ResponsePage),
   NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
+  TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
+  ChangeControllerPage: () => import('../pages/change-controller/change-controller').then((m) => m.ChangeControllerPage),
+  WlanConnectPage: () => import('../pages/wlan-connect/wlan-connect').then((m) => m.WlanConnectPage),
+  WifiModalPage: () => import('../pages/wifi-modal/wifi-modal').then((m) => m.WifiModalPage),
+  IntroPage: () => import('../pages/intro/intro').then((m) => m.IntroPage),
+  FirmwareUpdatePage: () => import('../pages/firmware-update/firmware-update').then((m) => m.FirmwareUpdatePage),
 };
