@@ -192,6 +192,13 @@ describe('TutorialPage: configurations', () => {
     expect(r.calls).toEqual(['push WlanConnectPage {"configName":"Cottage"}']);
   });
 
+  it('a double tap on a configuration opens one Wi-Fi page', async () => {
+    const r = await rig([home('c1', 'Home'), home('c2', 'Cottage')]);
+    r.page.openWlanModal('c2', 'Cottage');
+    r.page.openWlanModal('c2', 'Cottage');
+    expect(r.calls).toEqual(['push WlanConnectPage {"configName":"Cottage"}']);
+  });
+
   it('deleting another configuration than the first makes the first active and drops only its approach rules', async () => {
     vi.useFakeTimers();
     try {
