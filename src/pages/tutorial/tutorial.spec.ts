@@ -280,7 +280,11 @@ describe('TutorialPage: the menu slide', () => {
     const r = await rig();
     const entries = r.page.menuGroups.flatMap((g) => g.entries);
     expect(entries).toHaveLength(6);
-    for (const entry of entries) r.page.openMenuEntry(entry);
+    for (const entry of entries) {
+      r.page.openMenuEntry(entry);
+      // The next tap comes once the page is in place (a tap while it opens is dropped).
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     expect(r.nav.push.mock.calls).toEqual(entries.map((e) => [e.page, {}, 'root']));
   });
 
