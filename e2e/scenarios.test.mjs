@@ -145,7 +145,8 @@ describe('scenarios', () => {
 
     await page.locator('page-szenario-name').waitFor({ state: 'detached' });
     await waitFor(async () => (await onTop(page, 'page-config-scenarios').locator('.scenario-card').allInnerTexts()).join() === 'Night,Evening', { what: 'the new card' });
-    const evening = (await storedConfig(page)).szenarios[1];
+    // Found by title: the test before may or may not have deleted the scenario listed before it.
+    const evening = (await storedConfig(page)).szenarios.find((s) => s.title === 'Evening');
     assert.equal(evening.title, 'Evening');
     assert.equal(evening.all_off, true);
     assert.deepEqual(
