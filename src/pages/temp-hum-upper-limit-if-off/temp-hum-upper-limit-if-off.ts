@@ -1,0 +1,95 @@
+import { Component } from '@angular/core';
+import { NavParams } from '@ionic/angular/nav-params';
+
+import { SensorChainServices, bandLists, bandOf } from '../../components/sensor-rules/chain';
+import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
+import { DimLevel } from '../../models/types';
+
+/**
+ * The receivers a band sensor switches off above its upper limit, and the end
+ * of its chain: the sensor's four lists and band are written (or handed to the
+ * scenario wizard) only here.
+ */
+@Component({
+  selector: 'page-temp-hum-upper-limit-if-off',
+  standalone: true,
+  imports: [...PICKER_IMPORTS],
+  templateUrl: '../../components/sensor-rules/picker-page.html',
+  styleUrls: ['../../components/sensor-rules/picker-page.scss'],
+})
+export class TempHumUpperLimitIfOffPage extends ReceiverPickerPage {
+  readonly flag = 'th_checked_deact';
+  readonly level = 'sensitivity_sensorThOff';
+  readonly stateKey = 'EXCEEDED';
+  readonly thenKey = 'THEN_DEACTIVATE';
+  override readonly nextAsCheck = true;
+
+  constructor(navParams: NavParams, chain: SensorChainServices) {
+    super(navParams, chain);
+    this.load();
+  }
+
+  protected override load(): void {
+    super.load();
+    this.preTick(
+      this.startingPoint()?.th_upper_switchOff,
+      (id) => this.config.checkModuleCheckedThDeact(id),
+      (id, level) => this.config.updateModuleSensitivitySensorThOff(id, level),
+    );
+  }
+
+  override checkItems(id: string): void {
+    this.config.updateModuleCheckedThDeact(id);
+  }
+
+  protected storeLevel(id: string, level: DimLevel): void {
+    this.config.updateModuleSensitivitySensorThOff(id, level);
+  }
+
+  /** The band as passed on from the band page, as a new list. */
+  private limits(): number[] {
+    const band = bandOf(this.params.limits);
+    return band ? [...band] : [];
+  }
+
+  save(_sensor_id?: string): void {
+    if (this.tooMany('th_checked_deact')) {
+      return;
+    }
+    this.once(() => {
+      if (this.sensor_model === 'temp' || this.sensor_model === 'humidity') {
+        if (this.fromSzenarioPage) {
+          this.createSzenarioSensor();
+        } else {
+          this.updateSensor();
+        }
+      }
+      this.config.uncheckModulesSensorsAct();
+      this.config.uncheckModulesSensorsDeact();
+      this.config.uncheckModulesSensorsThAct();
+      this.config.uncheckModulesSensorsThDeact();
+    });
+  }
+
+  updateSensor(): void {
+    const sensor = this.storedSensor();
+    if (sensor) {
+      Object.assign(sensor, bandLists(this.config.modules), { limits: this.limits() });
+    }
+    this.chain.commit();
+    void this.returnToRoot();
+  }
+
+  createSzenarioSensor(): void {
+    this.publishOverride({ id: this.sensor_id ?? '', ...bandLists(this.config.modules), limits: this.limits() });
+    void this.returnToScenario();
+  }
+
+  next(): void {
+    this.save(this.sensor_id);
+  }
+
+  ngOnDestroy(): void {
+    this.config.uncheckModulesSensorsThDeact();
+  }
+}
