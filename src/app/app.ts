@@ -41,6 +41,7 @@ import { INFO_ENTRIES, InfoEntry, MENU_ENTRIES, MenuEntry, PUSHED_FROM_MENU } fr
 import { pointMapMarkersAtAssets } from './map-markers';
 import { NavElement, NavService } from './nav.service';
 import { SETTINGS } from './settings';
+import { exposeNavigation } from './test-hook';
 
 const SOURCE = 'MyApp';
 /** The page shown when a chosen first page is not part of this build yet. */
@@ -124,6 +125,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.rootNav) {
       this.nav.setRootNav(this.rootNav.nativeElement);
+      exposeNavigation(this.nav, this.config);
       this.navReady();
     }
   }

@@ -147,12 +147,6 @@ const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== nul
 export abstract class SensorChainPage {
   /** What the opener passed, absent keys left out. */
   readonly params: Partial<Record<ChainKey, unknown>> = {};
-  readonly sensor_id: string | undefined;
-  readonly sensor_name: string;
-  readonly sensor_model: string;
-  readonly fromSzenarioPage: boolean;
-  readonly update_sensor: boolean;
-  readonly sensorIsModified: boolean;
 
   private acting = false;
 
@@ -166,13 +160,61 @@ export abstract class SensorChainPage {
         this.params[key] = value;
       }
     }
+  }
+
+  // The navigation also sets every parameter as a property of the page: these
+  // accessors keep such a write in `params` and read it back in one form.
+
+  get sensor_id(): string | undefined {
     const id = this.params.sensor_id;
-    this.sensor_id = id === undefined || id === null || id === '' ? undefined : String(id);
-    this.sensor_name = typeof this.params.sensor_name === 'string' ? this.params.sensor_name : '';
-    this.sensor_model = typeof this.params.sensor_model === 'string' ? this.params.sensor_model : '';
-    this.fromSzenarioPage = this.params.fromSzenarioPage === true;
-    this.update_sensor = this.params.update_sensor === true;
-    this.sensorIsModified = this.params.sensorIsModified === true;
+    return id === undefined || id === null || id === '' ? undefined : String(id);
+  }
+  set sensor_id(value: unknown) {
+    this.params.sensor_id = value;
+  }
+
+  get sensor_name(): string {
+    return typeof this.params.sensor_name === 'string' ? this.params.sensor_name : '';
+  }
+  set sensor_name(value: unknown) {
+    this.params.sensor_name = value;
+  }
+
+  get sensor_model(): string {
+    return typeof this.params.sensor_model === 'string' ? this.params.sensor_model : '';
+  }
+  set sensor_model(value: unknown) {
+    this.params.sensor_model = value;
+  }
+
+  get fromSzenarioPage(): boolean {
+    return this.params.fromSzenarioPage === true;
+  }
+  set fromSzenarioPage(value: unknown) {
+    this.params.fromSzenarioPage = value;
+  }
+
+  get update_sensor(): boolean {
+    return this.params.update_sensor === true;
+  }
+  set update_sensor(value: unknown) {
+    this.params.update_sensor = value;
+  }
+
+  get sensorIsModified(): boolean {
+    return this.params.sensorIsModified === true;
+  }
+  set sensorIsModified(value: unknown) {
+    this.params.sensorIsModified = value;
+  }
+
+  /** The wizard's own override list (not a copy), when one was passed. */
+  get modifiedSensors(): SensorOverride[] | undefined {
+    const list = this.params.modifiedSensors;
+    return Array.isArray(list) ? (list as SensorOverride[]) : undefined;
+  }
+  set modifiedSensors(value: unknown) {
+    this.params.modifiedSensors = value;
   }
 
   get config(): ConfigProvider {
@@ -182,12 +224,6 @@ export abstract class SensorChainPage {
   /** The scenario override step comes first, then the edit of a stored sensor. */
   get mode(): ChainMode {
     return this.fromSzenarioPage ? 'override' : this.update_sensor ? 'update' : 'new';
-  }
-
-  /** The wizard's own override list (not a copy), when one was passed. */
-  get modifiedSensors(): SensorOverride[] | undefined {
-    const list = this.params.modifiedSensors;
-    return Array.isArray(list) ? (list as SensorOverride[]) : undefined;
   }
 
   /** The scenario's override of this sensor, when the wizard holds one. */

@@ -138,6 +138,10 @@ export class ChainDriver {
   private push(name: string, params: Record<string, unknown>): boolean {
     const factory = this.factories.get(name);
     const page = factory ? factory(new NavParams(params)) : null;
+    // As the navigation does: every parameter also becomes a property of the page.
+    if (page) {
+      Object.assign(page, params);
+    }
     this.stack.push({ name, page: page ?? { params } });
     (page as { ionViewWillEnter?: () => void } | null)?.ionViewWillEnter?.();
     return true;

@@ -47,7 +47,7 @@ export class TempHumUpperLimitIfOffPage extends ReceiverPickerPage {
   }
 
   /** The band as passed on from the band page, as a new list. */
-  private limits(): number[] {
+  private bandLimits(): number[] {
     const band = bandOf(this.params.limits);
     return band ? [...band] : [];
   }
@@ -74,14 +74,14 @@ export class TempHumUpperLimitIfOffPage extends ReceiverPickerPage {
   updateSensor(): void {
     const sensor = this.storedSensor();
     if (sensor) {
-      Object.assign(sensor, bandLists(this.config.modules), { limits: this.limits() });
+      Object.assign(sensor, bandLists(this.config.modules), { limits: this.bandLimits() });
     }
     this.chain.commit();
     void this.returnToRoot();
   }
 
   createSzenarioSensor(): void {
-    this.publishOverride({ id: this.sensor_id ?? '', ...bandLists(this.config.modules), limits: this.limits() });
+    this.publishOverride({ id: this.sensor_id ?? '', ...bandLists(this.config.modules), limits: this.bandLimits() });
     void this.returnToScenario();
   }
 

@@ -1,0 +1,386 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp, waitFor } from './harness.mjs';
+import { CONFIG_ID, seededStore } from './fixtures.mjs';
+import { SAMPLE_INFRARED_CODES } from '../tools/sim/gateway-sim.mjs';
+
+function receiver(title, id, model, extra = {}) {
+  return {
+    title,
+    id,
+    h_id: '0',
+    room_id: '11',
+    type: 'receiver',
+    isOld: false,
+    model,
+    image: '',
+    sensitivity: '50',
+    sensitivity_sensorOn: '50',
+    sensitivity_sensorOff: '50',
+    sensitivity_sensorThOn: '50',
+    sensitivity_sensorThOff: '50',
+    sensitivity_autoSwitchOff: '50',
+    isPaired: false,
+    checked_act: false,
+    checked_deact: false,
+    checked_autoDeact: false,
+    ...extra,
+  };
+}
+
+/** A home with receivers of every kind (decimal ids, as the app gives them) and the gateway's humidity sensor. */
+function sensorHome() {
+  const buttons = Array.from({ length: 8 }, (_, i) => ({ id: String(201 + i), h_id: '0', type: 'receiver', model: 'infrarot', button: i + 1, isPaired: false }));
+  return {
+    title: 'Home',
+    id: CONFIG_ID,
+    ip_address: '127.0.0.1',
+    rooms: [
+      { title: 'Living room', id: '11' },
+      { title: 'Hall', id: '12' },
+    ],
+    modules: [
+      receiver('Lamp', '101', 'onOffSwitch', { h_id: '12345', isPaired: true }),
+      receiver('Spots', '102', 'dimmer'),
+      receiver('Blind', '103', 'jalousieSwitch'),
+      receiver('Fan', '104', 'onOffSwitch', { room_id: '12' }),
+      receiver('TV', '105', 'infrarot'),
+      { title: 'LED', id: '106', room_id: '11', type: 'receiver', model: 'rgb', modules: buttons, isPaired: false },
+    ],
+    sensors: [
+      {
+        title: 'Humidity',
+        id: '301',
+        h_id: '0',
+        channel: '0',
+        type: 'sender',
+        isOld: false,
+        model: 'humidity',
+        isPaired: false,
+        switchOn: [],
+        switchOff: [],
+        th_upper_switchOn: [],
+        th_upper_switchOff: [],
+        autoSwitchOff: [],
+        autoSwitchOffTime: 0,
+        limits: [],
+      },
+    ],
+    szenarios: [],
+    automations: [],
+  };
+}
+
+const storedConfig = async (page) => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('configList'))) ?? '""') || '[]')[0];
+const storedSensor = async (page, title) => (await storedConfig(page))?.sensors.find((s) => s.title === title);
+
+/** The page on top of the navigation stack. */
+const top = (page, tag) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+
+async function shown(page, tag) {
+  await top(page, tag).waitFor({ state: 'visible', timeout: 10000 });
+  // Let the page transition end before the next tap.
+  await page.waitForTimeout(350);
+  return top(page, tag);
+}
+
+async function tick(view, title) {
+  await view.locator('.picker-row', { hasText: title }).locator('ion-checkbox').click();
+}
+
+async function longPress(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+async function back(page, tag) {
+  await top(page, tag).locator('ion-back-button').click();
+}
+
+// The sensor record layout, read independently of the app: id, old flag, address, channel, delay, kind, rules.
+const hex8 = (n) => (Math.trunc(Number(n) || 0) & 0xff).toString(16).padStart(2, '0').toUpperCase();
+const hex32 = (n) => {
+  const v = (Math.trunc(Number(n) || 0) >>> 0).toString(16).padStart(8, '0').toUpperCase();
+  return v.slice(6, 8) + v.slice(4, 6) + v.slice(2, 4) + v.slice(0, 2);
+};
+const KINDS = { lightSensor: '00', magnetSensor: '01', moveSensor: '02', temp: '03', humidity: '04', remote: '00' };
+const list = (entries) => hex8(entries.length) + entries.map((e) => hex8(parseInt(String(e.sensitivity), 10)) + hex32(e.module_id)).join('');
+function sensorRecords(sensors) {
+  return (
+    hex8(sensors.length) +
+    sensors
+      .map((s) => {
+        const paired = s.h_id !== '0' && s.h_id !== '';
+        const band = s.model === 'humidity' || s.model === 'temp';
+        const rules = band
+          ? (s.limits.length >= 2 ? '02' + hex8(s.limits[0]) + hex8(s.limits[1]) : '00') + list(s.th_upper_switchOn) + list(s.th_upper_switchOff) + list(s.switchOn) + list(s.switchOff)
+          : list(s.switchOn) + list(s.switchOff) + list(s.autoSwitchOff);
+        return hex32(s.id) + (s.isOld ? '01' : '00') + (paired ? hex32(s.h_id) : '00000000') + hex8(s.channel) + hex32(s.autoSwitchOffTime) + KINDS[s.model] + rules;
+      })
+      .join('')
+  );
+}
+
+describe('sensors, their rules and their pairing', () => {
+  let app;
+  let page;
+  const warnings = [];
+
+  /** The menu is not part of this build: a page of the setup stands at position 0 in its place. */
+  async function openSensorList() {
+    await page.evaluate(() => globalThis.__appNav.push('ConfigSensorsPage'));
+    return shown(page, 'page-config-sensors');
+  }
+
+  before(async () => {
+    app = await openApp({ seed: seededStore(sensorHome()), gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
+    page = app.page;
+    page.on('console', (msg) => msg.type() === 'warning' && warnings.push(msg.text()));
+    await app.goto('/');
+    await page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
+    await page.waitForFunction(() => !!globalThis.__appNav);
+    await page.evaluate(() => globalThis.__appNav.setRoot('ConfigPairSensorsMainPage'));
+    await shown(page, 'page-config-pair-sensors-main');
+  });
+  after(() => app?.close());
+
+  it('adds a motion detector that switches two receivers on and one off automatically after 2 minutes', async () => {
+    let view = await openSensorList();
+    assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity']);
+    await app.shot('sensors-list-phone-en');
+    await view.locator('ion-fab-button.add').click();
+    view = await shown(page, 'page-sensor-config');
+    await view.locator('ion-card.kind', { hasText: 'Motion detector' }).click();
+    view = await shown(page, 'page-sensor-config-name');
+    await view.locator('ion-input.name input').fill('Hallway');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-sensor-config-if-on');
+    assert.deepEqual(await view.locator('.picker-row .title').allInnerTexts(), ['Lamp', 'Spots', 'Blind', 'Fan', 'TV']);
+    await tick(view, 'Lamp');
+    await tick(view, 'Spots');
+    await app.shot('sensors-picker-phone-en');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-automatic-switch-off-decision');
+    await view.locator('ion-button.yes').click();
+    view = await shown(page, 'page-automatic-switch-off-time');
+    assert.equal(await view.locator('.note').count(), 2);
+    await view.locator('ion-select.minutes').click();
+    await page.locator('ion-popover ion-radio[value="120"]').click();
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-automatic-switch-off-module');
+    await tick(view, 'Fan');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-automatic-switch-off-finished');
+    await view.locator('ion-button.no').click();
+    await shown(page, 'page-config-pair-sensors-main');
+
+    const sensor = await waitFor(() => storedSensor(page, 'Hallway'), { what: 'the stored motion detector' });
+    assert.equal(sensor.model, 'moveSensor');
+    assert.deepEqual(sensor.switchOn, [
+      { module_id: '101', sensitivity: 100 },
+      { module_id: '102', sensitivity: '50' },
+    ]);
+    assert.deepEqual(sensor.switchOff, [{ module_id: '104', sensitivity: 0 }]);
+    assert.deepEqual(sensor.autoSwitchOff, []);
+    assert.equal(sensor.autoSwitchOffTime, 60);
+  });
+
+  it('sets the humidity sensor\'s band with its lower- and upper-limit receivers', async () => {
+    let view = await openSensorList();
+    await view.locator('ion-card.sensor', { hasText: 'Humidity' }).click();
+    view = await shown(page, 'page-automation-humidity');
+    await view.locator('ion-toggle').click();
+    await view.locator('.band').waitFor();
+    assert.equal((await view.locator('.band').innerText()).trim(), '30 - 70%');
+    await app.shot('sensors-band-phone-en');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-sensor-config-if-on');
+    await tick(view, 'Lamp');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-sensor-config-if-off');
+    await tick(view, 'Blind');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-temp-hum-upper-limit-if-on');
+    await tick(view, 'Fan');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-temp-hum-upper-limit-if-off');
+    await tick(view, 'Lamp');
+    await view.locator('ion-button.next').click();
+    await shown(page, 'page-config-pair-sensors-main');
+    const sensor = await waitFor(async () => {
+      const s = await storedSensor(page, 'Humidity');
+      return s?.limits.length ? s : null;
+    }, { what: 'the stored band' });
+    assert.deepEqual(sensor.limits, [30, 70]);
+    assert.deepEqual(sensor.switchOn, [{ module_id: '101', sensitivity: 100 }]);
+    assert.deepEqual(sensor.switchOff, [{ module_id: '103', sensitivity: 0 }]);
+    assert.deepEqual(sensor.th_upper_switchOn, [{ module_id: '104', sensitivity: 100 }]);
+    assert.deepEqual(sensor.th_upper_switchOff, [{ module_id: '101', sensitivity: 0 }]);
+  });
+
+  it('an edit left without finishing changes nothing stored', async () => {
+    const before = JSON.stringify((await storedConfig(page)).sensors);
+    let view = await openSensorList();
+    await view.locator('ion-card.sensor', { hasText: 'Hallway' }).click();
+    view = await shown(page, 'page-sensor-config-name');
+    assert.equal(await view.locator('ion-input.name input').inputValue(), 'Hallway');
+    await view.locator('ion-input.name input').fill('Corridor');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-sensor-config-if-on');
+    assert.equal(await view.locator('ion-checkbox.checkbox-checked').count(), 2);
+    await tick(view, 'Lamp');
+    await view.locator('ion-button.next').click();
+    await shown(page, 'page-automatic-switch-off-decision');
+    await back(page, 'page-automatic-switch-off-decision');
+    await shown(page, 'page-sensor-config-if-on');
+    await back(page, 'page-sensor-config-if-on');
+    await shown(page, 'page-sensor-config-name');
+    await back(page, 'page-sensor-config-name');
+    view = await shown(page, 'page-config-sensors');
+    await page.waitForTimeout(300);
+    assert.equal(JSON.stringify((await storedConfig(page)).sensors), before);
+    assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity', 'Hallway']);
+  });
+
+  it('pairs the motion detector: the gateway answers with an address', async () => {
+    app.sims.gateway.setReply('pair_sensor', { delayMs: 1200, chunks: [{ event: 'pair_sensor', h_id: '12345678', channel: '1' }] });
+    let view = top(page, 'page-config-sensors');
+    await longPress(page, view.locator('ion-card.sensor', { hasText: 'Hallway' }));
+    await page.locator('ion-action-sheet button', { hasText: 'Pairing' }).click();
+    view = await shown(page, 'page-pairing-sensor');
+    assert.equal((await view.locator('.status').innerText()).trim(), 'The sensor is not yet paired.');
+    await view.locator('ion-button.pair').click();
+    await view.locator('.pairing-overlay').waitFor();
+    await app.shot('sensors-pairing-waiting-phone-en');
+    const command = await app.sims.gateway.waitForCommand('pair_sensor');
+    const id = (await storedSensor(page, 'Hallway')).id;
+    assert.deepEqual(command, { event: 'pair_sensor', sensor_id: id });
+    await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 5000 });
+    assert.equal(await view.locator('.pairing-overlay').count(), 0);
+    await app.shot('sensors-pairing-phone-en');
+    const sensor = await waitFor(async () => {
+      const s = await storedSensor(page, 'Hallway');
+      return s?.isPaired ? s : null;
+    }, { what: 'the paired sensor' });
+    assert.deepEqual([sensor.h_id, sensor.channel, sensor.isOld], ['12345678', '1', false]);
+    await back(page, 'page-pairing-sensor');
+    await shown(page, 'page-config-sensors');
+    await back(page, 'page-config-sensors');
+  });
+
+  it('pairs the infrared receiver whose reply comes in three pieces', async () => {
+    let view = await shown(page, 'page-config-pair-sensors-main');
+    await view.locator('ion-card.entry', { hasText: 'TV' }).click();
+    view = await shown(page, 'page-pairing-sensor');
+    const from = app.sims.gateway.commands.length;
+    await view.locator('ion-button.pair').click();
+    const command = await app.sims.gateway.waitForCommand('pair_infrared', { from });
+    assert.deepEqual(command, { event: 'pair_infrared', sensor_id: '105' });
+    await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 5000 });
+    const tv = await waitFor(async () => (await storedConfig(page)).modules.find((m) => m.id === '105' && m.isPaired), { what: 'the paired infrared receiver' });
+    assert.equal(tv.h_id, JSON.stringify(SAMPLE_INFRARED_CODES));
+    await back(page, 'page-pairing-sensor');
+  });
+
+  it('pairs two buttons of the RGB remote', async () => {
+    let view = await shown(page, 'page-config-pair-sensors-main');
+    await view.locator('ion-card.entry', { hasText: 'LED' }).click();
+    view = await shown(page, 'page-pairing-infrared-remote-control');
+    await app.shot('sensors-rgb-phone-en');
+    const codes = ['[100,200,300]', '[400,500,600]'];
+    for (const [key, code] of [['.key.red', codes[0]], ['.key.number:has-text("2")', codes[1]]]) {
+      app.sims.gateway.setReply('pair_infrared', { delayMs: 200, chunks: [JSON.stringify({ event: 'pair_sensor', h_id: code })] });
+      await view.locator(key).click();
+      await view.locator('ion-button.do-pairing').click();
+      await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 5000 });
+    }
+    const remote = await waitFor(async () => {
+      const r = (await storedConfig(page)).modules.find((m) => m.id === '106');
+      return r.modules.filter((b) => b.isPaired).length === 2 ? r : null;
+    }, { what: 'two paired buttons' });
+    assert.equal(remote.isPaired, true);
+    assert.deepEqual(
+      remote.modules.filter((b) => b.isPaired).map((b) => [b.id, b.h_id]),
+      [
+        ['201', codes[0]],
+        ['206', codes[1]],
+      ],
+    );
+    await back(page, 'page-pairing-infrared-remote-control');
+    view = await shown(page, 'page-config-pair-sensors-main');
+    // Hallway and the TV and the remote out of Humidity, Hallway, TV, LED.
+    assert.equal((await view.locator('.share').innerText()).trim(), '75.00%');
+    await app.shot('sensors-pairing-overview-phone-en');
+  });
+
+  it('the stored sensors encode as their records say', async () => {
+    const sensors = (await storedConfig(page)).sensors;
+    const encoded = await page.evaluate(() => globalThis.__appNav.sensorRecords());
+    assert.equal(encoded, sensorRecords(sensors));
+  });
+
+  it('deletes a sensor and leaves its push topic', async () => {
+    const view = await openSensorList();
+    const id = (await storedSensor(page, 'Hallway')).id;
+    await longPress(page, view.locator('ion-card.sensor', { hasText: 'Hallway' }));
+    await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+    await waitFor(async () => !(await storedSensor(page, 'Hallway')), { what: 'the sensor gone from the store' });
+    assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity']);
+    await waitFor(() => warnings.some((w) => w.includes('unsubscribe from topic failed')), { what: 'the topic unsubscription' });
+    assert.ok(id);
+  });
+
+  it('raises no console error, page error or failed request', () => {
+    assert.deepEqual(app.problems, []);
+  });
+});
+
+describe('sensor screens on a tablet, in German', () => {
+  let app;
+  let page;
+  before(async () => {
+    app = await openApp({ seed: seededStore(sensorHome()), viewport: { width: 1024, height: 1366 }, locale: 'de-DE' });
+    page = app.page;
+    await app.goto('/');
+    await page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
+    await page.waitForFunction(() => !!globalThis.__appNav);
+    await page.evaluate(() => globalThis.__appNav.setRoot('ConfigPairSensorsMainPage'));
+    await shown(page, 'page-config-pair-sensors-main');
+  });
+  after(() => app?.close());
+
+  it('shows the list, a picker, the band and the pairing pages', async () => {
+    await app.shot('sensors-pairing-overview-tablet-de');
+    await page.evaluate(() => globalThis.__appNav.push('ConfigSensorsPage'));
+    let view = await shown(page, 'page-config-sensors');
+    assert.equal(await view.locator('ion-title').innerText(), 'Sender, Sensoren & Wandschalter');
+    await app.shot('sensors-list-tablet-de');
+    await view.locator('ion-card.sensor', { hasText: 'Humidity' }).click();
+    view = await shown(page, 'page-automation-humidity');
+    await view.locator('ion-toggle').click();
+    await view.locator('.band').waitFor();
+    await app.shot('sensors-band-tablet-de');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-sensor-config-if-on');
+    assert.equal(await view.locator('h2.heading').nth(1).innerText(), 'unterschritten');
+    await app.shot('sensors-picker-tablet-de');
+    await page.evaluate(() => globalThis.__appNav.push('PairingSensorPage', { sensor_id: '105', sensor_title: 'TV', sensor_type: 'receiver' }));
+    await shown(page, 'page-pairing-sensor');
+    await app.shot('sensors-pairing-tablet-de');
+    await page.evaluate(() => globalThis.__appNav.push('PairingInfraredRemoteControlPage', { sensor_id: '106', sensor_title: 'LED' }));
+    view = await shown(page, 'page-pairing-infrared-remote-control');
+    assert.equal((await view.locator('.status').innerText()).trim(), 'Roter Button wurde noch nicht gepaired.');
+    await app.shot('sensors-rgb-tablet-de');
+    await page.evaluate(() => globalThis.__appNav.push('AutomaticSwitchOffTimePage', { sensor_name: 'Flur', sensor_type: 'sender', sensor_model: 'moveSensor' }));
+    await shown(page, 'page-automatic-switch-off-time');
+    await app.shot('sensors-delay-tablet-de');
+  });
+
+  it('raises no console error, page error or failed request', () => {
+    assert.deepEqual(app.problems, []);
+  });
+});
