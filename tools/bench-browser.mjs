@@ -30,6 +30,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const chainStep = [];
   let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -74,6 +75,20 @@ export async function browserBench({ chromiumPath, appRoot }) {
       });
       await arrived;
       tap.push(Date.now() - tappedAt);
+
+      // A step of the sensor chain: from the tap on Continue to the next page on screen.
+      await page.waitForFunction(() => !!globalThis.__appNav);
+      await page.evaluate(() => globalThis.__appNav.push('SensorConfigIfOnPage', { sensor_name: 'Bench', sensor_type: 'sender', sensor_model: 'lightSensor' }));
+      const next = page.locator('page-sensor-config-if-on.ion-page:not(.ion-page-hidden) ion-button.next');
+      await next.waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      const stepAt = await next.evaluate((el) => {
+        const t = performance.timeOrigin + performance.now();
+        el.click();
+        return t;
+      });
+      await page.locator('page-sensor-config-if-off').waitFor({ state: 'visible' });
+      chainStep.push(Date.now() - stepAt);
       await context.close();
     }
   } finally {
@@ -85,5 +100,6 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'tap to the next page of the sensor chain (median)', medianMs: median(chainStep), goalMs: 300 },
   ];
 }
