@@ -1,32 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
-import { CONFIG_ID, seededStore } from './fixtures.mjs';
+import { CONFIG_ID, receiver, seededStore } from './fixtures.mjs';
 import { SAMPLE_INFRARED_CODES } from '../tools/sim/gateway-sim.mjs';
-
-function receiver(title, id, model, extra = {}) {
-  return {
-    title,
-    id,
-    h_id: '0',
-    room_id: '11',
-    type: 'receiver',
-    isOld: false,
-    model,
-    image: '',
-    sensitivity: '50',
-    sensitivity_sensorOn: '50',
-    sensitivity_sensorOff: '50',
-    sensitivity_sensorThOn: '50',
-    sensitivity_sensorThOff: '50',
-    sensitivity_autoSwitchOff: '50',
-    isPaired: false,
-    checked_act: false,
-    checked_deact: false,
-    checked_autoDeact: false,
-    ...extra,
-  };
-}
 
 /** A home with receivers of every kind (decimal ids, as the app gives them) and the gateway's humidity sensor. */
 function sensorHome() {
@@ -40,11 +16,11 @@ function sensorHome() {
       { title: 'Hall', id: '12' },
     ],
     modules: [
-      receiver('Lamp', '101', 'onOffSwitch', { h_id: '12345', isPaired: true }),
-      receiver('Spots', '102', 'dimmer'),
-      receiver('Blind', '103', 'jalousieSwitch'),
-      receiver('Fan', '104', 'onOffSwitch', { room_id: '12' }),
-      receiver('TV', '105', 'infrarot'),
+      receiver('Lamp', '101', 'onOffSwitch', '12345', { room_id: '11' }),
+      receiver('Spots', '102', 'dimmer', '0', { room_id: '11' }),
+      receiver('Blind', '103', 'jalousieSwitch', '0', { room_id: '11' }),
+      receiver('Fan', '104', 'onOffSwitch', '0', { room_id: '12' }),
+      receiver('TV', '105', 'infrarot', '0', { room_id: '11' }),
       { title: 'LED', id: '106', room_id: '11', type: 'receiver', model: 'rgb', modules: buttons, isPaired: false },
     ],
     sensors: [
@@ -96,6 +72,17 @@ async function longPress(page, locator) {
   await page.mouse.up();
 }
 
+/** The app on the given device, with the menu's place at position 0 taken by a page of the setup (the menu is not part of this build). */
+async function openSetup(opts) {
+  const app = await openApp({ seed: seededStore(sensorHome()), gateway: { identity: { id: CONFIG_ID, name: 'Home' } }, ...opts });
+  await app.goto('/');
+  await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
+  await app.page.waitForFunction(() => !!globalThis.__appNav);
+  await app.page.evaluate(() => globalThis.__appNav.setRoot('ConfigPairSensorsMainPage'));
+  await shown(app.page, 'page-config-pair-sensors-main');
+  return app;
+}
+
 async function back(page, tag) {
   await top(page, tag).locator('ion-back-button').click();
 }
@@ -129,21 +116,15 @@ describe('sensors, their rules and their pairing', () => {
   let page;
   const warnings = [];
 
-  /** The menu is not part of this build: a page of the setup stands at position 0 in its place. */
   async function openSensorList() {
     await page.evaluate(() => globalThis.__appNav.push('ConfigSensorsPage'));
     return shown(page, 'page-config-sensors');
   }
 
   before(async () => {
-    app = await openApp({ seed: seededStore(sensorHome()), gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
+    app = await openSetup({});
     page = app.page;
     page.on('console', (msg) => msg.type() === 'warning' && warnings.push(msg.text()));
-    await app.goto('/');
-    await page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
-    await page.waitForFunction(() => !!globalThis.__appNav);
-    await page.evaluate(() => globalThis.__appNav.setRoot('ConfigPairSensorsMainPage'));
-    await shown(page, 'page-config-pair-sensors-main');
   });
   after(() => app?.close());
 
@@ -343,13 +324,8 @@ describe('sensor screens on a tablet, in German', () => {
   let app;
   let page;
   before(async () => {
-    app = await openApp({ seed: seededStore(sensorHome()), viewport: { width: 1024, height: 1366 }, locale: 'de-DE' });
+    app = await openSetup({ viewport: { width: 1024, height: 1366 }, locale: 'de-DE' });
     page = app.page;
-    await app.goto('/');
-    await page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
-    await page.waitForFunction(() => !!globalThis.__appNav);
-    await page.evaluate(() => globalThis.__appNav.setRoot('ConfigPairSensorsMainPage'));
-    await shown(page, 'page-config-pair-sensors-main');
   });
   after(() => app?.close());
 

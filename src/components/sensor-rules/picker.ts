@@ -18,7 +18,43 @@ import { checkmark } from 'ionicons/icons';
 
 import { ModuleEntry } from '../../models/config-model';
 import { DimLevel } from '../../models/types';
+import { ConfigProvider } from '../../providers/config/config';
 import { LevelField, SelectionFlag, SensorChainPage, SensorChainServices, ruleRows } from './chain';
+
+/** The store's operations behind each selection flag. */
+interface FlagOperations {
+  check(config: ConfigProvider, id: string): void;
+  update(config: ConfigProvider, id: string): void;
+  storeLevel(config: ConfigProvider, id: string, level: DimLevel): void;
+}
+
+const FLAG_OPERATIONS: Record<SelectionFlag, FlagOperations> = {
+  checked_act: {
+    check: (c, id) => c.checkModuleCheckedAct(id),
+    update: (c, id) => c.updateModuleCheckedAct(id),
+    storeLevel: (c, id, level) => c.updateModuleSensitivitySensorOn(id, level),
+  },
+  checked_deact: {
+    check: (c, id) => c.checkModuleCheckedDeact(id),
+    update: (c, id) => c.updateModuleCheckedDeact(id),
+    storeLevel: (c, id, level) => c.updateModuleSensitivitySensorOff(id, level),
+  },
+  checked_autoDeact: {
+    check: (c, id) => c.checkModuleCheckedAutoDeact(id),
+    update: (c, id) => c.updateModuleCheckedAutoDeact(id),
+    storeLevel: (c, id, level) => c.updateModuleSensitivityAutoSwitchOff(id, level),
+  },
+  th_checked_act: {
+    check: (c, id) => c.checkModuleCheckedThAct(id),
+    update: (c, id) => c.updateModuleCheckedThAct(id),
+    storeLevel: (c, id, level) => c.updateModuleSensitivitySensorThOn(id, level),
+  },
+  th_checked_deact: {
+    check: (c, id) => c.checkModuleCheckedThDeact(id),
+    update: (c, id) => c.updateModuleCheckedThDeact(id),
+    storeLevel: (c, id, level) => c.updateModuleSensitivitySensorThOff(id, level),
+  },
+};
 
 /** What the receiver pickers' shared template is drawn with. */
 export const PICKER_IMPORTS = [
@@ -69,6 +105,16 @@ export abstract class ReceiverPickerPage extends SensorChainPage implements OnDe
     this.rows = ruleRows(this.config.modules);
   }
 
+  /** Ticks the receivers of a stored list with this page's flag and takes over their levels. */
+  protected preTickFrom(list: unknown): void {
+    const ops = FLAG_OPERATIONS[this.flag];
+    this.preTick(
+      list,
+      (id) => ops.check(this.config, id),
+      (id, level) => ops.storeLevel(this.config, id, level),
+    );
+  }
+
   roomTitle(entry: ModuleEntry): string {
     return this.config.getRoomTitleByID(entry.room_id) ?? '';
   }
@@ -89,7 +135,9 @@ export abstract class ReceiverPickerPage extends SensorChainPage implements OnDe
   }
 
   /** Called after each tick; the flag already holds the choice. */
-  checkItems(_id: string): void {}
+  checkItems(id: string): void {
+    FLAG_OPERATIONS[this.flag].update(this.config, id);
+  }
 
   /** The slider moves the record's level at once. */
   slide(entry: ModuleEntry, value: unknown): void {
@@ -103,11 +151,9 @@ export abstract class ReceiverPickerPage extends SensorChainPage implements OnDe
   slideDone(entry: ModuleEntry): void {
     const level = entry[this.level];
     if (level !== undefined) {
-      this.storeLevel(entry.id, level);
+      FLAG_OPERATIONS[this.flag].storeLevel(this.config, entry.id, level);
     }
   }
-
-  protected abstract storeLevel(id: string, level: DimLevel): void;
 
   /** The header button. */
   abstract next(): void;

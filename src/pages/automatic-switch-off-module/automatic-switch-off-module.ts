@@ -3,7 +3,6 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { SensorChainServices, switchLists } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-import { DimLevel } from '../../models/types';
 
 /** A stored delay that is not a finite number of 0 or more counts as none. */
 export function delayOf(value: unknown): number {
@@ -39,19 +38,7 @@ export class AutomaticSwitchOffModulePage extends ReceiverPickerPage {
   protected override load(): void {
     super.load();
     const start = this.startingPoint();
-    this.preTick(
-      this.sensor_model === 'moveSensor' ? start?.switchOff : start?.autoSwitchOff,
-      (id) => this.config.checkModuleCheckedAutoDeact(id),
-      (id, level) => this.config.updateModuleSensitivityAutoSwitchOff(id, level),
-    );
-  }
-
-  override checkItems(id: string): void {
-    this.config.updateModuleCheckedAutoDeact(id);
-  }
-
-  protected storeLevel(id: string, level: DimLevel): void {
-    this.config.updateModuleSensitivityAutoSwitchOff(id, level);
+    this.preTickFrom(this.sensor_model === 'moveSensor' ? start?.switchOff : start?.autoSwitchOff);
   }
 
   goToAutomaticSwitchOffFinishedPage(): void {

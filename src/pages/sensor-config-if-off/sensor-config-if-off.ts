@@ -3,7 +3,6 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { CHAIN_KEYS, CHAIN_KEYS_NO_LIMITS, SensorChainServices } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-import { DimLevel } from '../../models/types';
 import { stateKeys } from '../sensor-config-if-on/sensor-config-if-on';
 
 /** The receivers a sensor switches off (or, for a band, off below its lower limit). */
@@ -28,19 +27,7 @@ export class SensorConfigIfOffPage extends ReceiverPickerPage {
 
   protected override load(): void {
     super.load();
-    this.preTick(
-      this.startingPoint()?.switchOff,
-      (id) => this.config.checkModuleCheckedDeact(id),
-      (id, level) => this.config.updateModuleSensitivitySensorOff(id, level),
-    );
-  }
-
-  override checkItems(id: string): void {
-    this.config.updateModuleCheckedDeact(id);
-  }
-
-  protected storeLevel(id: string, level: DimLevel): void {
-    this.config.updateModuleSensitivitySensorOff(id, level);
+    this.preTickFrom(this.startingPoint()?.switchOff);
   }
 
   /**

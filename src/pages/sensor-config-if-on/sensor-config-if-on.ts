@@ -3,7 +3,6 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { CHAIN_KEYS, CHAIN_KEYS_NO_LIMITS, SensorChainServices } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-import { DimLevel } from '../../models/types';
 
 /** The heading of the sensor's state on the two lower pickers, by model. */
 export function stateKeys(model: string): [string, string] {
@@ -42,19 +41,7 @@ export class SensorConfigIfOnPage extends ReceiverPickerPage {
     this.config.uncheckModulesSensorsAct();
     this.config.uncheckModulesSensorsDeact();
     this.config.uncheckModulesSensorsAutoDeact();
-    this.preTick(
-      this.startingPoint()?.switchOn,
-      (id) => this.config.checkModuleCheckedAct(id),
-      (id, level) => this.config.updateModuleSensitivitySensorOn(id, level),
-    );
-  }
-
-  override checkItems(id: string): void {
-    this.config.updateModuleCheckedAct(id);
-  }
-
-  protected storeLevel(id: string, level: DimLevel): void {
-    this.config.updateModuleSensitivitySensorOn(id, level);
+    this.preTickFrom(this.startingPoint()?.switchOn);
   }
 
   goToNextScreen(): void {

@@ -3,7 +3,6 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { SensorChainServices, bandLists, bandOf } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-import { DimLevel } from '../../models/types';
 
 /**
  * The receivers a band sensor switches off above its upper limit, and the end
@@ -31,19 +30,7 @@ export class TempHumUpperLimitIfOffPage extends ReceiverPickerPage {
 
   protected override load(): void {
     super.load();
-    this.preTick(
-      this.startingPoint()?.th_upper_switchOff,
-      (id) => this.config.checkModuleCheckedThDeact(id),
-      (id, level) => this.config.updateModuleSensitivitySensorThOff(id, level),
-    );
-  }
-
-  override checkItems(id: string): void {
-    this.config.updateModuleCheckedThDeact(id);
-  }
-
-  protected storeLevel(id: string, level: DimLevel): void {
-    this.config.updateModuleSensitivitySensorThOff(id, level);
+    this.preTickFrom(this.startingPoint()?.th_upper_switchOff);
   }
 
   /** The band as passed on from the band page, as a new list. */

@@ -3,7 +3,6 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { CHAIN_KEYS, SensorChainServices } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-import { DimLevel } from '../../models/types';
 
 /** The receivers a band sensor switches on above its upper limit. */
 @Component({
@@ -29,19 +28,7 @@ export class TempHumUpperLimitIfOnPage extends ReceiverPickerPage {
     super.load();
     this.config.uncheckModulesSensorsThAct();
     this.config.uncheckModulesSensorsThDeact();
-    this.preTick(
-      this.startingPoint()?.th_upper_switchOn,
-      (id) => this.config.checkModuleCheckedThAct(id),
-      (id, level) => this.config.updateModuleSensitivitySensorThOn(id, level),
-    );
-  }
-
-  override checkItems(id: string): void {
-    this.config.updateModuleCheckedThAct(id);
-  }
-
-  protected storeLevel(id: string, level: DimLevel): void {
-    this.config.updateModuleSensitivitySensorThOn(id, level);
+    this.preTickFrom(this.startingPoint()?.th_upper_switchOn);
   }
 
   goToNextScreen(): void {
