@@ -421,11 +421,16 @@ describe('the sensor rule chain', () => {
       ['moveSensor', 0, 60, ''],
       ['magnetSensor', 'bad', '', ''],
       ['magnetSensor', -5, '', ''],
-    ])('a stored %s with %s s shows %s / %s', (model, stored, minutes, seconds) => {
+      // Beyond the choices: kept as stored.
+      ['magnetSensor', 3005, 3000, 5],
+    ])('a stored %s with %s s shows %s / %s and hands it on unchanged', (model, stored, minutes, seconds) => {
       const store = storeWith({ sensors: [sensorOf('s', model, { autoSwitchOffTime: stored as number })] });
       const { driver } = chainDriver(store, MENU);
       const page = driver.open<AutomaticSwitchOffTimePage>('AutomaticSwitchOffTimePage', { sensor_id: 's', sensor_name: 'X', sensor_model: model, update_sensor: true });
       expect([page.minutesSelected, page.secondsSelected]).toEqual([minutes, seconds]);
+      page.goToAutomaticSwitchOffModulesPage();
+      const handed = typeof stored === 'number' && stored > 0 ? stored : null;
+      expect(driver.top.params?.automaticSwitchOffTime ?? null).toBe(model === 'moveSensor' ? 0 : handed);
     });
   });
 
