@@ -10,6 +10,7 @@ import { MessageProvider } from '../../providers/message/message';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { quietLogger } from '../screen/testing';
 import { receiverOf, rgbOf, sensorOf, storeWith } from '../sensor-rules/testing';
+import { FakeTcpSockets } from '../../../test/fakes';
 import { PAIRING_WINDOW_MS } from './pairing-attempt';
 import { PairingServices } from './pairing-services';
 
@@ -219,5 +220,32 @@ describe('pairing', () => {
       ]);
       void services;
     });
+  });
+
+  it('over the real command channel: each attempt takes only its own socket\'s reply, which the channel also publishes', async () => {
+    const { store, events, published, nav } = setup();
+    const sockets = new FakeTcpSockets();
+    store.config.hostAdress = '127.0.0.1';
+    const tcp = new TcpServiceProvider(sockets, store.config, { show: vi.fn(), hide: vi.fn() } as never, events, quietLogger(), {} as never, {} as never, {} as never);
+    const services = new PairingServices(store.config, store.data, nav as never, events, tcp, new MessageProvider(), quietLogger());
+    const sensor = new PairingSensorPage(new NavParams({ sensor_id: 's2', sensor_title: 'S2', sensor_type: 'sender' }), services);
+    const tv = new PairingSensorPage(new NavParams({ sensor_id: 'tv', sensor_title: 'TV', sensor_type: 'receiver' }), services);
+    sensor.clickPairing('s2');
+    tv.clickPairing('tv');
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = sockets.created;
+    expect(JSON.parse(first.sentText())).toEqual({ event: 'pair_sensor', sensor_id: 's2' });
+    const text = reply({ h_id: '[7,8,9]' });
+    second.receive(text.slice(0, 12));
+    second.receive(text.slice(12));
+    expect(published).toEqual([JSON.parse(text)]);
+    expect([sensor.showLoading, tv.showLoading]).toEqual([true, false]);
+    first.receive(reply({ h_id: '44445555' }));
+    expect(published).toHaveLength(2);
+    expect(sensor.showLoading).toBe(false);
+    expect(store.config.modules[0].h_id).toBe('[7,8,9]');
+    expect(store.config.sensors[1]).toMatchObject({ h_id: '44445555', isPaired: true });
+    await vi.advanceTimersByTimeAsync(PAIRING_WINDOW_MS);
+    expect(sockets.created.every((socket) => socket.closed)).toBe(true);
   });
 });
