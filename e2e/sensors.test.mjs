@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, receiver, seededStore } from './fixtures.mjs';
+import { convertConfig } from './convert.mjs';
 import { SAMPLE_INFRARED_CODES } from '../tools/sim/gateway-sim.mjs';
 
 /** A home with receivers of every kind (decimal ids, as the app gives them) and the gateway's humidity sensor. */
@@ -72,15 +73,26 @@ async function longPress(page, locator) {
   await page.mouse.up();
 }
 
-/** The app on the given device, with the menu's place at position 0 taken by a page of the setup (the menu is not part of this build). */
+/** The app on its configuration menu's menu slide (first run past the introduction), on the given device. */
 async function openSetup(opts) {
-  const app = await openApp({ seed: seededStore(sensorHome()), gateway: { identity: { id: CONFIG_ID, name: 'Home' } }, ...opts });
+  const app = await openApp({ seed: { ...seededStore(sensorHome()), tutorialShown: false }, gateway: { identity: { id: CONFIG_ID, name: 'Home' } }, ...opts });
+  // The transmission's fixed delays are moved on by hand.
+  await app.page.clock.install();
   await app.goto('/');
-  await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
-  await app.page.waitForFunction(() => !!globalThis.__appNav);
-  await app.page.evaluate(() => globalThis.__appNav.setRoot('ConfigPairSensorsMainPage'));
-  await shown(app.page, 'page-config-pair-sensors-main');
+  await app.page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ timeout: 10000 });
+  await app.page.locator('page-tutorial #continue-button').click();
+  await menuEntry(app.page, 'ConfigSensorsPage').waitFor({ state: 'visible' });
+  await app.page.waitForTimeout(300);
   return app;
+}
+
+const menuEntry = (page, name) => page.locator(`page-tutorial .menu-slide-entry[data-page="${name}"]`);
+
+/** Opens a page from the menu slide (the menu is at position 0 of the stack). */
+async function fromMenu(page, name, tag) {
+  await shown(page, 'page-tutorial');
+  await menuEntry(page, name).click();
+  return shown(page, tag);
 }
 
 async function back(page, tag) {
@@ -116,10 +128,7 @@ describe('sensors, their rules and their pairing', () => {
   let page;
   const warnings = [];
 
-  async function openSensorList() {
-    await page.evaluate(() => globalThis.__appNav.push('ConfigSensorsPage'));
-    return shown(page, 'page-config-sensors');
-  }
+  const openSensorList = () => fromMenu(page, 'ConfigSensorsPage', 'page-config-sensors');
 
   before(async () => {
     app = await openSetup({});
@@ -157,7 +166,7 @@ describe('sensors, their rules and their pairing', () => {
     await view.locator('ion-button.next').click();
     view = await shown(page, 'page-automatic-switch-off-finished');
     await view.locator('ion-button.no').click();
-    await shown(page, 'page-config-pair-sensors-main');
+    await shown(page, 'page-tutorial');
 
     const sensor = await waitFor(() => storedSensor(page, 'Hallway'), { what: 'the stored motion detector' });
     assert.equal(sensor.model, 'moveSensor');
@@ -191,7 +200,7 @@ describe('sensors, their rules and their pairing', () => {
     view = await shown(page, 'page-temp-hum-upper-limit-if-off');
     await tick(view, 'Lamp');
     await view.locator('ion-button.next').click();
-    await shown(page, 'page-config-pair-sensors-main');
+    await shown(page, 'page-tutorial');
     const sensor = await waitFor(async () => {
       const s = await storedSensor(page, 'Humidity');
       return s?.limits.length ? s : null;
@@ -254,7 +263,7 @@ describe('sensors, their rules and their pairing', () => {
   });
 
   it('pairs the infrared receiver whose reply comes in three pieces', async () => {
-    let view = await shown(page, 'page-config-pair-sensors-main');
+    let view = await fromMenu(page, 'ConfigPairSensorsMainPage', 'page-config-pair-sensors-main');
     await view.locator('ion-card.entry', { hasText: 'TV' }).click();
     view = await shown(page, 'page-pairing-sensor');
     const from = app.sims.gateway.commands.length;
@@ -296,12 +305,14 @@ describe('sensors, their rules and their pairing', () => {
     // Hallway and the TV and the remote out of Humidity, Hallway, TV, LED.
     assert.equal((await view.locator('.share').innerText()).trim(), '75.00%');
     await app.shot('sensors-pairing-overview-phone-en');
+    await back(page, 'page-config-pair-sensors-main');
   });
 
   it('the stored sensors encode as their records say', async () => {
-    const sensors = (await storedConfig(page)).sensors;
-    const encoded = await page.evaluate(() => globalThis.__appNav.sensorRecords());
-    assert.equal(encoded, sensorRecords(sensors));
+    const stored = await storedConfig(page);
+    const { sensors } = await convertConfig(JSON.stringify(stored));
+    assert.equal(sensors, sensorRecords(stored.sensors));
+    assert.equal(stored.sensors.length, 2);
   });
 
   it('deletes a sensor and leaves its push topic', async () => {
@@ -313,6 +324,22 @@ describe('sensors, their rules and their pairing', () => {
     assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity']);
     await waitFor(() => warnings.some((w) => w.includes('unsubscribe from topic failed')), { what: 'the topic unsubscription' });
     assert.ok(id);
+    await back(page, 'page-config-sensors');
+  });
+
+  it('after the transmission the cloud holds the sensor records of the stored configuration', async () => {
+    await shown(page, 'page-tutorial');
+    await page.locator('page-tutorial #continue-button').click();
+    await page.locator('page-tutorial #with-transmission').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.locator('page-tutorial #with-transmission').click();
+    const record = await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the cloud configuration' });
+    const stored = await storedConfig(page);
+    assert.deepEqual(JSON.parse(record.config).sensors, stored.sensors);
+    assert.equal(record.sensors, (await convertConfig(JSON.stringify(stored))).sensors);
+    assert.equal(record.sensors, sensorRecords(stored.sensors));
+    await page.clock.fastForward(15000);
+    await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
   });
 
   it('raises no console error, page error or failed request', () => {
@@ -330,9 +357,8 @@ describe('sensor screens on a tablet, in German', () => {
   after(() => app?.close());
 
   it('shows the list, a picker, the band and the pairing pages', async () => {
-    await app.shot('sensors-pairing-overview-tablet-de');
-    await page.evaluate(() => globalThis.__appNav.push('ConfigSensorsPage'));
-    let view = await shown(page, 'page-config-sensors');
+    await app.shot('sensors-menu-tablet-de');
+    let view = await fromMenu(page, 'ConfigSensorsPage', 'page-config-sensors');
     assert.equal(await view.locator('ion-title').innerText(), 'Sender, Sensoren & Wandschalter');
     await app.shot('sensors-list-tablet-de');
     await view.locator('ion-card.sensor', { hasText: 'Humidity' }).click();
@@ -344,14 +370,33 @@ describe('sensor screens on a tablet, in German', () => {
     view = await shown(page, 'page-sensor-config-if-on');
     assert.equal(await view.locator('h2.heading').nth(1).innerText(), 'unterschritten');
     await app.shot('sensors-picker-tablet-de');
-    await page.evaluate(() => globalThis.__appNav.push('PairingSensorPage', { sensor_id: '105', sensor_title: 'TV', sensor_type: 'receiver' }));
+    for (const tag of ['page-sensor-config-if-on', 'page-automation-humidity', 'page-config-sensors']) {
+      await back(page, tag);
+    }
+    view = await fromMenu(page, 'ConfigPairSensorsMainPage', 'page-config-pair-sensors-main');
+    await app.shot('sensors-pairing-overview-tablet-de');
+    await view.locator('ion-card.entry', { hasText: 'TV' }).click();
     await shown(page, 'page-pairing-sensor');
     await app.shot('sensors-pairing-tablet-de');
-    await page.evaluate(() => globalThis.__appNav.push('PairingInfraredRemoteControlPage', { sensor_id: '106', sensor_title: 'LED' }));
+    await back(page, 'page-pairing-sensor');
+    view = await shown(page, 'page-config-pair-sensors-main');
+    await view.locator('ion-card.entry', { hasText: 'LED' }).click();
     view = await shown(page, 'page-pairing-infrared-remote-control');
     assert.equal((await view.locator('.status').innerText()).trim(), 'Roter Button wurde noch nicht gepaired.');
     await app.shot('sensors-rgb-tablet-de');
-    await page.evaluate(() => globalThis.__appNav.push('AutomaticSwitchOffTimePage', { sensor_name: 'Flur', sensor_type: 'sender', sensor_model: 'moveSensor' }));
+    await back(page, 'page-pairing-infrared-remote-control');
+    await back(page, 'page-config-pair-sensors-main');
+    view = await fromMenu(page, 'ConfigSensorsPage', 'page-config-sensors');
+    await view.locator('ion-fab-button.add').click();
+    view = await shown(page, 'page-sensor-config');
+    await view.locator('ion-card.kind', { hasText: 'Bewegungsmelder' }).click();
+    view = await shown(page, 'page-sensor-config-name');
+    await view.locator('ion-input.name input').fill('Flur');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-sensor-config-if-on');
+    await view.locator('ion-button.next').click();
+    view = await shown(page, 'page-automatic-switch-off-decision');
+    await view.locator('ion-button.yes').click();
     await shown(page, 'page-automatic-switch-off-time');
     await app.shot('sensors-delay-tablet-de');
   });

@@ -1,5 +1,5 @@
 // npm start: installs what is missing, builds the development app, starts the
-// gateway and cloud simulators and the socket bridge, and serves the app on
+// gateway and cloud simulators, the access-point stand-in and the socket bridge, and serves the app on
 // 127.0.0.1. Ctrl-C stops everything.
 import { join } from 'node:path';
 import { NG, ROOT, ensureDependencies, run } from './lib.mjs';

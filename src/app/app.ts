@@ -41,11 +41,10 @@ import { INFO_ENTRIES, InfoEntry, MENU_ENTRIES, MenuEntry, PUSHED_FROM_MENU } fr
 import { pointMapMarkersAtAssets } from './map-markers';
 import { NavElement, NavService } from './nav.service';
 import { SETTINGS } from './settings';
+import { SideMenuState } from './side-menu';
 import { exposeNavigation } from './test-hook';
 
 const SOURCE = 'MyApp';
-/** The page shown when a chosen first page is not part of this build yet. */
-const FALLBACK_ROOT = 'TabsPage';
 
 /** The root component: start-up, the root navigation stack and the side menu. */
 @Component({
@@ -101,6 +100,7 @@ export class MyApp implements AfterViewInit {
     private readonly menu: MenuController,
     private readonly animations: AnimationController,
     private readonly logger: Logger,
+    public readonly sideMenu: SideMenuState = new SideMenuState(),
   ) {
     addIcons({
       settings,
@@ -125,7 +125,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.rootNav) {
       this.nav.setRootNav(this.rootNav.nativeElement);
-      exposeNavigation(this.nav, this.config);
+      exposeNavigation(this.nav);
       this.navReady();
     }
   }
@@ -148,11 +148,7 @@ export class MyApp implements AfterViewInit {
   async start(): Promise<void> {
     const introShown = await this.readFlag('introShown');
     const tutorialShown = await this.readFlag('tutorialShown');
-    let page: string = chooseRootPage(introShown, tutorialShown);
-    if (!this.nav.isRegistered(page)) {
-      this.logger.log(SOURCE, `${page} is not part of this build; starting on ${FALLBACK_ROOT}`);
-      page = FALLBACK_ROOT;
-    }
+    const page = chooseRootPage(introShown, tutorialShown);
     this.rootPage = page;
     await this.whenNavReady;
     try {

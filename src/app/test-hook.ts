@@ -1,12 +1,11 @@
-import { ConfigProvider } from '../providers/config/config';
 import { NavService } from './nav.service';
 import { SETTINGS } from './settings';
 
 /**
  * Development and end-to-end builds only: opens pages by name from the
- * browser, so a test can reach a screen before a menu leads to it.
+ * browser, so a screen can be reached without walking a menu to it.
  */
-export function exposeNavigation(nav: NavService, config: ConfigProvider): void {
+export function exposeNavigation(nav: NavService): void {
   if (SETTINGS.production) {
     return;
   }
@@ -14,10 +13,5 @@ export function exposeNavigation(nav: NavService, config: ConfigProvider): void 
     setRoot: (name: string, params?: Record<string, unknown>) => nav.setRoot(name, params ?? {}, 'root'),
     push: (name: string, params?: Record<string, unknown>) => nav.push(name, params ?? {}),
     isRegistered: (name: string) => nav.isRegistered(name),
-    /** The sensor records the next upload would carry. */
-    sensorRecords: () => {
-      config.convertConfig();
-      return config.sensorsInHex;
-    },
   };
 }

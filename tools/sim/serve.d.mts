@@ -4,6 +4,8 @@ export interface ServeOptions {
   root: string;
   /** The cloud simulator's address (http://127.0.0.1:port); /sim/cloud/* goes there. */
   cloudUrl?: string;
+  /** The access-point stand-in's address (http://127.0.0.1:port); /sim/ap/* goes there. */
+  accessPointUrl?: string;
   /** The socket bridge's port; WebSocket upgrades on /sim/bridge go there. */
   bridgePort?: number;
   log?: (line: string) => void;

@@ -1,6 +1,7 @@
 // Development server: serves a built app and, on the same origin, the
 // simulators the development build points at:
 //   /sim/cloud/*    -> the cloud simulator (prefix stripped)
+//   /sim/ap/*       -> the access-point stand-in (prefix stripped)
 //   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
 //   /sim/website/*  -> a placeholder for the maker's website
 //   /sim/seed       -> stores the demo home in the page's key-value store, then opens the app
@@ -87,7 +88,7 @@ function isFile(file) {
   }
 }
 
-function proxyHttp(req, res, target, upstreamPath) {
+function proxyHttp(req, res, target, upstreamPath, what = 'cloud simulator') {
   const headers = { ...req.headers, host: `${target.hostname}:${target.port}` };
   const upstream = http.request(
     { host: target.hostname, port: target.port, method: req.method, path: upstreamPath, headers },
@@ -100,19 +101,23 @@ function proxyHttp(req, res, target, upstreamPath) {
     if (!res.headersSent) {
       res.writeHead(502, { 'Content-Type': 'text/plain' });
     }
-    res.end('cloud simulator not reachable');
+    res.end(`${what} not reachable`);
   });
   req.pipe(upstream);
 }
 
 /**
- * @param {{port?: number, root: string, cloudUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
+ * @param {{port?: number, root: string, cloudUrl?: string, accessPointUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
  */
 export async function startServe(opts) {
   const root = path.resolve(opts.root);
   const cloud = opts.cloudUrl ? new URL(opts.cloudUrl) : null;
   if (cloud && !['127.0.0.1', 'localhost'].includes(cloud.hostname)) {
     throw new Error('the cloud simulator must be on 127.0.0.1');
+  }
+  const accessPoint = opts.accessPointUrl ? new URL(opts.accessPointUrl) : null;
+  if (accessPoint && !['127.0.0.1', 'localhost'].includes(accessPoint.hostname)) {
+    throw new Error('the access-point stand-in must be on 127.0.0.1');
   }
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -125,6 +130,15 @@ export async function startServe(opts) {
         return;
       }
       proxyHttp(req, res, cloud, (p.slice('/sim/cloud'.length) || '/') + url.search);
+      return;
+    }
+    if (p === '/sim/ap' || p.startsWith('/sim/ap/')) {
+      if (!accessPoint) {
+        res.writeHead(503, { 'Content-Type': 'text/plain' });
+        res.end('no access-point stand-in');
+        return;
+      }
+      proxyHttp(req, res, accessPoint, (p.slice('/sim/ap'.length) || '/') + url.search, 'access-point stand-in');
       return;
     }
     if (p === '/sim/website' || p.startsWith('/sim/website/')) {
@@ -224,6 +238,7 @@ async function main() {
     port: Number(process.env.PORT ?? 8100),
     root,
     cloudUrl: process.env.CLOUD_URL ?? 'http://127.0.0.1:8202',
+    accessPointUrl: process.env.AP_URL ?? 'http://127.0.0.1:8204',
     bridgePort: Number(process.env.BRIDGE_PORT ?? 8203),
   });
   console.log(`serving ${serve.root} at ${serve.url}`);

@@ -1,28 +1,37 @@
-import { Directive, ElementRef, EventEmitter, NgZone, OnDestroy, OnInit, Output } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output } from '@angular/core';
 import { GestureController } from '@ionic/angular/gesture-controller';
 
-/** How long a finger rests on the element before it counts as a long press. */
+/** How long a finger must rest on an element, and how far it may wander, for a long press. */
 export const LONG_PRESS_MS = 500;
-/** Moving further than this (px) is a scroll, not a press. */
-const SLOP = 10;
+export const LONG_PRESS_SLOP_PX = 10;
+/** The click that ends a long press arrives right after the finger lifts. */
+const CLICK_AFTER_PRESS_MS = 800;
+
+interface GestureLike {
+  enable(enable?: boolean): void;
+  destroy(): void;
+}
 
 /**
- * `(longPress)` on an element. The click that ends a long press is swallowed,
- * so the element's tap action does not follow it.
+ * `(longPress)`: fires when the element is held still for `longPressMs`. The
+ * click that the same touch produces afterwards is swallowed, so a long press
+ * never also counts as a tap.
  */
 @Directive({ selector: '[longPress]', standalone: true })
-export class LongPressDirective implements OnInit, OnDestroy {
+export class LongPressDirective implements AfterViewInit, OnDestroy {
+  @Input() longPressMs = LONG_PRESS_MS;
   @Output() readonly longPress = new EventEmitter<void>();
 
+  private gesture: GestureLike | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private fired = false;
-  private gesture?: { destroy(): void; enable(on?: boolean): void };
-  private readonly swallow = (ev: Event): void => {
-    if (this.fired) {
-      this.fired = false;
-      ev.stopPropagation();
-      ev.preventDefault();
+  private pressedAt = 0;
+
+  private readonly swallowClick = (event: Event): void => {
+    if (this.pressedAt && Date.now() - this.pressedAt < CLICK_AFTER_PRESS_MS) {
+      event.stopImmediatePropagation();
+      event.preventDefault();
     }
+    this.pressedAt = 0;
   };
 
   constructor(
@@ -31,42 +40,46 @@ export class LongPressDirective implements OnInit, OnDestroy {
     private readonly zone: NgZone,
   ) {}
 
-  ngOnInit(): void {
+  ngAfterViewInit(): void {
     const el = this.host.nativeElement;
-    el.addEventListener('click', this.swallow, true);
-    this.gesture = this.gestures.create({
-      el,
-      gestureName: 'long-press',
-      threshold: 0,
-      passive: true,
-      onStart: () => this.start(),
-      onMove: (detail) => {
-        if (Math.abs(detail.deltaX) > SLOP || Math.abs(detail.deltaY) > SLOP) {
-          this.cancel();
-        }
+    this.gesture = this.gestures.create(
+      {
+        el,
+        gestureName: 'long-press',
+        threshold: 0,
+        passive: true,
+        onStart: () => this.arm(),
+        onMove: (detail) => {
+          if (Math.abs(detail.deltaX) > LONG_PRESS_SLOP_PX || Math.abs(detail.deltaY) > LONG_PRESS_SLOP_PX) {
+            this.disarm();
+          }
+        },
+        onEnd: () => this.disarm(),
       },
-      onEnd: () => this.cancel(),
-    });
+      false,
+    );
     this.gesture.enable(true);
+    el.addEventListener('click', this.swallowClick, true);
   }
 
   ngOnDestroy(): void {
-    this.cancel();
+    this.disarm();
     this.gesture?.destroy();
-    this.host.nativeElement.removeEventListener('click', this.swallow, true);
+    this.gesture = null;
+    this.host.nativeElement.removeEventListener('click', this.swallowClick, true);
   }
 
-  private start(): void {
-    this.cancel();
-    this.fired = false;
+  private arm(): void {
+    this.disarm();
+    this.pressedAt = 0;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.fired = true;
+      this.pressedAt = Date.now();
       this.zone.run(() => this.longPress.emit());
-    }, LONG_PRESS_MS);
+    }, this.longPressMs);
   }
 
-  private cancel(): void {
+  private disarm(): void {
     if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;
