@@ -338,7 +338,10 @@ describe('sensors, their rules and their pairing', () => {
     assert.deepEqual(JSON.parse(record.config).sensors, stored.sensors);
     assert.equal(record.sensors, (await convertConfig(JSON.stringify(stored))).sensors);
     assert.equal(record.sensors, sensorRecords(stored.sensors));
-    await page.clock.fastForward(15000);
+    await page.clock.fastForward(3000);
+    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(12000);
     await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
   });
 
