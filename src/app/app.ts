@@ -42,7 +42,6 @@ import { pointMapMarkersAtAssets } from './map-markers';
 import { NavElement, NavService } from './nav.service';
 import { SETTINGS } from './settings';
 import { SideMenuState } from './side-menu';
-import { exposeNavigation } from './test-hook';
 
 const SOURCE = 'MyApp';
 
@@ -125,7 +124,6 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.rootNav) {
       this.nav.setRootNav(this.rootNav.nativeElement);
-      exposeNavigation(this.nav);
       this.navReady();
     }
   }
