@@ -1,16 +1,13 @@
 import { Directive } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { SetupHeaderComponent } from '../setup/setup-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -18,16 +15,13 @@ import { checkmark } from 'ionicons/icons';
 import { SensorChainPage, SensorChainServices, bandOf, emptyOverride } from './chain';
 
 export const BAND_IMPORTS = [
-  IonHeader,
-  IonToolbar,
   IonButtons,
-  IonBackButton,
   IonButton,
   IonIcon,
-  IonTitle,
   IonContent,
   IonToggle,
   IonRange,
+  SetupHeaderComponent,
   TranslatePipe,
 ] as const;
 

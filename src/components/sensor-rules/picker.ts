@@ -1,17 +1,14 @@
 import { Directive, OnDestroy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { SetupHeaderComponent } from '../setup/setup-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -58,18 +55,15 @@ const FLAG_OPERATIONS: Record<SelectionFlag, FlagOperations> = {
 
 /** What the receiver pickers' shared template is drawn with. */
 export const PICKER_IMPORTS = [
-  IonHeader,
-  IonToolbar,
   IonButtons,
-  IonBackButton,
   IonButton,
   IonIcon,
-  IonTitle,
   IonContent,
   IonCard,
   IonCardContent,
   IonCheckbox,
   IonRange,
+  SetupHeaderComponent,
   TranslatePipe,
 ] as const;
 

@@ -1,17 +1,14 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SensorChainPage, SensorChainServices } from '../../components/sensor-rules/chain';
@@ -43,18 +40,15 @@ const NONE = '';
   selector: 'page-automatic-switch-off-time',
   standalone: true,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
     IonItem,
     IonSelect,
     IonSelectOption,
+    SetupHeaderComponent,
     TranslatePipe,
   ],
   templateUrl: './automatic-switch-off-time.html',

@@ -1,17 +1,9 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { ModuleEntry } from '../../models/config-model';
@@ -22,7 +14,7 @@ import { ConfigProvider } from '../../providers/config/config';
 @Component({
   selector: 'page-config-pair-sensors-main',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent, TranslatePipe],
+  imports: [IonContent, IonCard, IonCardContent, SetupHeaderComponent, TranslatePipe],
   templateUrl: './config-pair-sensors-main.html',
   styleUrls: ['./config-pair-sensors-main.scss'],
 })
@@ -30,9 +22,7 @@ export class ConfigPairSensorsMainPage {
   constructor(
     public readonly nav: NavService,
     public readonly config: ConfigProvider,
-  ) {
-    addIcons({ 'information-circle': informationCircle });
-  }
+  ) {}
 
   get introAvailable(): boolean {
     return this.nav.isRegistered('IntroPage');

@@ -1,20 +1,15 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, informationCircle } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { LongPressDirective } from '../../components/long-press/long-press';
@@ -36,18 +31,13 @@ const BAND_MODELS = ['temp', 'humidity'];
   selector: 'page-config-sensors',
   standalone: true,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
     IonFab,
     IonFabButton,
+    SetupHeaderComponent,
     TranslatePipe,
     LongPressDirective,
   ],
@@ -68,7 +58,7 @@ export class ConfigSensorsPage {
     private readonly translate: TranslateService,
     private readonly logger: Logger,
   ) {
-    addIcons({ add, 'information-circle': informationCircle });
+    addIcons({ add });
   }
 
   /** The store's own list: every commit shows here. */

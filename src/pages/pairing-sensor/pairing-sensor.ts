@@ -1,15 +1,11 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PairingAttempt, PairingReply } from '../../components/pairing/pairing-attempt';
@@ -42,7 +38,7 @@ const WHEEL_ADDRESS_MAX = 3;
 @Component({
   selector: 'page-pairing-sensor',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonCard, IonCardContent, IonSpinner, TranslatePipe],
+  imports: [IonButton, IonContent, IonCard, IonCardContent, IonSpinner, SetupHeaderComponent, TranslatePipe],
   templateUrl: './pairing-sensor.html',
   styleUrls: ['../../components/pairing/pairing-page.scss'],
 })

@@ -1,15 +1,12 @@
 import { Component } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SensorChainPage, SensorChainServices } from '../../components/sensor-rules/chain';
@@ -27,7 +24,7 @@ const NAME_TEXTS: Record<string, { placeholder: string; description: string }> =
 @Component({
   selector: 'page-sensor-config-name',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
+  imports: [IonButtons, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule, SetupHeaderComponent, TranslatePipe],
   templateUrl: './sensor-config-name.html',
   styleUrls: ['./sensor-config-name.scss'],
 })

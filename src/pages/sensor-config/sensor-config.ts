@@ -1,13 +1,9 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle } from 'ionicons/icons';
@@ -32,7 +28,7 @@ export const SENSOR_KINDS: readonly { key: string; model: string }[] = [
 @Component({
   selector: 'page-sensor-config',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon, TranslatePipe],
+  imports: [IonContent, IonCard, IonCardContent, IonIcon, SetupHeaderComponent, TranslatePipe],
   templateUrl: './sensor-config.html',
   styleUrls: ['./sensor-config.scss'],
 })
