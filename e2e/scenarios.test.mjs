@@ -126,19 +126,16 @@ describe('scenarios', () => {
     const sensors = onTop(page, 'page-szenario-sensor-list');
     await sensors.locator('.sensor-card', { hasText: 'Door' }).waitFor();
     assert.equal(await sensors.locator('#save').innerText(), 'SKIP');
-    // The sensor's rule pages hand the override back like this once they are part of the build.
-    await page.evaluate(() =>
-      globalThis.__lumaportTest.events.publish('modifiedSensor', {
-        id: 'x1',
-        switchOn: [{ module_id: 'm1', sensitivity: 100 }],
-        switchOff: [{ module_id: 'm1', sensitivity: 0 }],
-        autoSwitchOff: [],
-        autoSwitchOffTime: 0,
-        th_upper_switchOn: [],
-        th_upper_switchOff: [],
-        limits: [],
-      }),
-    );
+    // The door contact's rules while "Evening" is active, through its rule pages in override mode.
+    await sensors.locator('.sensor-card', { hasText: 'Door' }).click();
+    const ifOn = onTop(page, 'page-sensor-config-if-on');
+    await ifOn.locator('.picker-row', { hasText: 'Lamp' }).locator('ion-checkbox').click();
+    await ifOn.locator('ion-button.next').click();
+    const ifOff = onTop(page, 'page-sensor-config-if-off');
+    await ifOff.locator('.picker-row', { hasText: 'Spots' }).locator('ion-checkbox').click();
+    await ifOff.locator('ion-button.next').click();
+    await onTop(page, 'page-automatic-switch-off-decision').locator('ion-button.no').click();
+    await page.locator('page-sensor-config-if-on').waitFor({ state: 'detached' });
     await sensors.locator('.modified-marker').waitFor();
     assert.equal(await sensors.locator('#save').innerText(), 'CONTINUE');
     await sensors.locator('#save').click();
@@ -158,7 +155,9 @@ describe('scenarios', () => {
         ['pause', false, 0, 10000],
       ],
     );
-    assert.deepEqual(evening.sensors.map((o) => o.id), ['x1']);
+    assert.deepEqual(evening.sensors.map((o) => [o.id, o.switchOn.map((e) => e.module_id), o.switchOff.map((e) => e.module_id)]), [['x1', ['m1'], ['m2']]]);
+    // The configured sensor itself keeps its own rules.
+    assert.deepEqual((await storedConfig(page)).sensors[0].switchOn, []);
   });
 
   it('an edit left halfway changes nothing stored', async () => {
