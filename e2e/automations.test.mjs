@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, seededStore } from './fixtures.mjs';
+import { chooseTrigger, pickTime, startRule } from './steps.mjs';
 
 // Where the phone is while the rules are made (the trigger page asks the browser for it).
 const HERE = { latitude: 50.1, longitude: 8.6 };
@@ -15,24 +16,6 @@ const settle = (page) => page.waitForTimeout(700);
 
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const storedConfig = async (page) => JSON.parse(await stored(page, 'configList'))[0];
-
-/** Name and scenario steps from the automation list, up to the trigger choice. */
-async function startRule(page, name) {
-  await top(page, 'page-config-automations').locator('#add-automation').click();
-  const nameStep = top(page, 'page-automation-name');
-  await nameStep.locator('#automation-name input').fill(name);
-  await nameStep.locator('#continue').click();
-  const scenarioStep = top(page, 'page-automation-szenario');
-  await scenarioStep.locator('ion-radio', { hasText: 'Evening' }).click();
-  await scenarioStep.locator('#continue').click();
-  await top(page, 'page-automation-trigger').waitFor({ timeout: 5000 });
-}
-
-async function chooseTrigger(page, kind) {
-  const step = top(page, 'page-automation-trigger');
-  await step.locator(`ion-radio.trigger-${kind}`).click();
-  await step.locator('#trigger-continue').click();
-}
 
 /** The expected hexadecimal automation records of a configuration (count, then each record). */
 function automationRecords(automations) {
@@ -69,18 +52,12 @@ describe('automations and approach detection', () => {
     await settle(page);
     await app.shot('automation-trigger-phone-en');
     await chooseTrigger(page, 'time');
-    const step = top(page, 'page-automation-time');
-    await step.locator('#time-row').click();
-    const picker = page.locator('ion-datetime#time-picker');
-    await picker.waitFor({ timeout: 5000 });
-    await settle(page);
-    await app.shot('automation-time-picker-phone-en');
-    await picker.evaluate(async (el) => {
-      el.value = '2000-01-03T07:00:00';
-      await el.confirm(true);
+    const step = await pickTime(page, '07:00', [0, 1, 2, 3, 4], {
+      beforeClose: async () => {
+        await settle(page);
+        await app.shot('automation-time-picker-phone-en');
+      },
     });
-    await waitFor(async () => (await step.locator('.time-value').innerText()) === '07:00', { what: 'the picked time' });
-    for (const day of [0, 1, 2, 3, 4]) await step.locator(`ion-checkbox[data-day="${day}"]`).click();
     await settle(page);
     await app.shot('automation-time-phone-en');
     await step.locator('#time-continue').click();

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
 import { convertConfig } from './convert.mjs';
+import { chooseTrigger, dimToHalf, fromMenu, pickTime, shown, startRule, tick, top } from './steps.mjs';
 
 // Characters that a query would garble unless each value is encoded on its own.
 const SSID = 'Haus & Hof=1 #?+% ü';
@@ -18,6 +19,9 @@ describe('a new user', () => {
   let app;
   let configId;
   let moduleId;
+  let dimmerId;
+  let pairCode;
+  let scenarioId;
   before(async () => {
     app = await openApp();
     await app.page.clock.install();
@@ -119,6 +123,7 @@ describe('a new user', () => {
     assert.deepEqual(config.rooms.map((r) => r.title), ['Living room']);
     assert.deepEqual(config.modules.map((m) => [m.title, m.model, m.id, m.h_id, m.isPaired]), [['Lamp', 'onOffSwitch', pair.module_id, pair.h_id, true]]);
     moduleId = pair.module_id;
+    pairCode = pair.h_id;
     // Back to the menu: pairing page, receiver list, room list.
     for (const page of ['page-pairing-success', 'page-module-list', 'page-config-rooms']) {
       await app.page.locator(`${page} ion-back-button`).click();
@@ -126,7 +131,112 @@ describe('a new user', () => {
     }
   });
 
-  it('transmits the configuration with a receiver to the cloud and the gateway, and opens the tab page', async () => {
+  it('adds a dimmer to the room', async () => {
+    let view = await fromMenu(app.page, 'ConfigRoomsPage', 'page-config-rooms');
+    await view.locator('.room-card', { hasText: 'Living room' }).click();
+    view = await shown(app.page, 'page-module-list');
+    await view.locator('.add-button').click();
+    await (await shown(app.page, 'page-room-config')).locator('.kind-card[data-kind="dimmer"]').click();
+    view = await shown(app.page, 'page-room-config-module');
+    await view.locator('.name-input input').fill('Spots');
+    await view.locator('.continue-button:not([disabled])').click();
+    await (await shown(app.page, 'page-room-config-image')).locator('.continue-button').click();
+    await (await shown(app.page, 'page-room-config-success')).locator('.add-more-button').click();
+    view = await shown(app.page, 'page-module-list');
+    assert.deepEqual(await view.locator('.module-tile .card-title').allInnerTexts(), ['Lamp', 'Spots']);
+    const config = JSON.parse(await stored(app.page, 'configList'))[0];
+    assert.deepEqual(config.modules.map((m) => [m.title, m.model, m.room_id]), [
+      ['Lamp', 'onOffSwitch', config.rooms[0].id],
+      ['Spots', 'dimmer', config.rooms[0].id],
+    ]);
+    dimmerId = config.modules[1].id;
+    for (const tag of ['page-module-list', 'page-config-rooms']) {
+      await top(app.page, tag).locator('ion-back-button').click();
+      await app.page.locator(tag).waitFor({ state: 'detached' });
+    }
+  });
+
+  it('adds a motion detector that switches the lamp on and off again 2 minutes later', async () => {
+    let view = await fromMenu(app.page, 'ConfigSensorsPage', 'page-config-sensors');
+    await view.locator('ion-fab-button.add').click();
+    await (await shown(app.page, 'page-sensor-config')).locator('ion-card.kind', { hasText: 'Motion detector' }).click();
+    view = await shown(app.page, 'page-sensor-config-name');
+    await view.locator('ion-input.name input').fill('Hallway');
+    await view.locator('ion-button.next').click();
+    view = await shown(app.page, 'page-sensor-config-if-on');
+    await tick(view, 'Lamp');
+    await view.locator('ion-button.next').click();
+    await (await shown(app.page, 'page-automatic-switch-off-decision')).locator('ion-button.yes').click();
+    view = await shown(app.page, 'page-automatic-switch-off-time');
+    await view.locator('ion-select.minutes').click();
+    await app.page.locator('ion-popover ion-radio[value="120"]').click();
+    await app.page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await view.locator('ion-button.next').click();
+    view = await shown(app.page, 'page-automatic-switch-off-module');
+    await tick(view, 'Lamp');
+    await view.locator('ion-button.next').click();
+    await (await shown(app.page, 'page-automatic-switch-off-finished')).locator('ion-button.no').click();
+    await shown(app.page, 'page-tutorial');
+    const [sensor] = JSON.parse(await stored(app.page, 'configList'))[0].sensors;
+    assert.deepEqual(
+      { title: sensor.title, model: sensor.model, switchOn: sensor.switchOn, switchOff: sensor.switchOff, autoSwitchOffTime: sensor.autoSwitchOffTime },
+      { title: 'Hallway', model: 'moveSensor', switchOn: [{ module_id: moduleId, sensitivity: 100 }], switchOff: [{ module_id: moduleId, sensitivity: 0 }], autoSwitchOffTime: 60 },
+    );
+  });
+
+  it('creates the scenario "Evening": the lamp on, the dimmer at 50 %', async () => {
+    let view = await fromMenu(app.page, 'ConfigScenariosPage', 'page-config-scenarios');
+    await view.locator('#add-scenario').click();
+    view = await shown(app.page, 'page-szenario-name');
+    await view.locator('ion-input input').fill('Evening');
+    await view.locator('#continue').click();
+    view = await shown(app.page, 'page-szenario-module-selection');
+    for (const title of ['Lamp', 'Spots']) {
+      await view.locator('.receiver-row', { hasText: title }).locator('ion-checkbox').click();
+    }
+    await view.locator('#continue').click();
+    view = await shown(app.page, 'page-szenario-sequence');
+    for (const title of ['Lamp', 'Spots']) {
+      await view.locator('.receiver-step', { hasText: title }).locator('ion-toggle').click();
+    }
+    await dimToHalf(view);
+    await view.locator('#continue').click();
+    await (await shown(app.page, 'page-szenario-all-off')).locator('#continue').click();
+    view = await shown(app.page, 'page-szenario-sensor-list');
+    await view.locator('.sensor-card', { hasText: 'Hallway' }).waitFor();
+    await view.locator('#save').click();
+    view = await shown(app.page, 'page-config-scenarios');
+    await view.locator('.scenario-card', { hasText: 'Evening' }).waitFor();
+    const [evening] = JSON.parse(await stored(app.page, 'configList'))[0].szenarios;
+    assert.equal(evening.title, 'Evening');
+    assert.deepEqual(
+      evening.modules.map((step) => [step.id, step.switchOn, step.sensitivity, step.delay]),
+      [
+        [moduleId, true, 100, 0],
+        [dimmerId, true, 50, 0],
+      ],
+    );
+    scenarioId = evening.id;
+    await top(app.page, 'page-config-scenarios').locator('ion-back-button').click();
+  });
+
+  it('runs "Evening" by a time automation, Monday to Friday at 07:00', async () => {
+    await fromMenu(app.page, 'ConfigAutomationsPage', 'page-config-automations');
+    await startRule(app.page, 'Workdays', 'Evening');
+    await chooseTrigger(app.page, 'time');
+    const step = await pickTime(app.page, '07:00', [0, 1, 2, 3, 4]);
+    await step.locator('#time-continue').click();
+    // The finished rule goes back to where the way in began: the menu.
+    await shown(app.page, 'page-tutorial');
+    const [rule] = JSON.parse(await stored(app.page, 'configList'))[0].automations;
+    const DAY = 24 * 3600;
+    assert.deepEqual(
+      { scenario_id: rule.scenario_id, trigger: rule.trigger, trigger_vals: rule.trigger_vals },
+      { scenario_id: scenarioId, trigger: 'time', trigger_vals: [0, 1, 2, 3, 4].map((d) => d * DAY + 7 * 3600) },
+    );
+  });
+
+  it('transmits the configuration with its receivers, sensor, scenario and automation to the cloud and the gateway, and opens the tab page', async () => {
     await continueEnabled(app.page).click();
     await app.page.locator('#with-transmission').waitFor({ state: 'visible' });
     await app.page.waitForTimeout(300);
@@ -136,12 +246,11 @@ describe('a new user', () => {
     const record = await waitFor(() => app.sims.cloud.store.configs[configId], { what: 'the cloud configuration' });
     const config = JSON.parse(record.config);
     assert.equal(config.title, 'Home');
-    assert.deepEqual(config.modules.map((m) => m.id), [moduleId]);
-    assert.deepEqual(
-      { modules: record.modules, sensors: record.sensors, scenarios: record.scenarios, automations: record.automations },
-      await convertConfig(record.config),
-    );
-    assert.match(record.modules, /^01/, 'one module record');
+    assert.deepEqual(config.modules.map((m) => m.id), [moduleId, dimmerId]);
+    const records = { modules: record.modules, sensors: record.sensors, scenarios: record.scenarios, automations: record.automations };
+    assert.deepEqual(records, await convertConfig(record.config));
+    // Each list leads with its count: two receivers, one each of the rest.
+    assert.deepEqual(Object.values(records).map((hex) => [hex.slice(0, 2), hex.length > 2]), [['02', true], ['01', true], ['01', true], ['01', true]]);
     assert.deepEqual(app.sims.cloud.store.scenarios[configId], { event: 'scenario', id: configId, scenario_id: 'default', new_cmd: 0, is_updating: 0 });
 
     await app.page.clock.fastForward(3000);
@@ -151,6 +260,25 @@ describe('a new user', () => {
     await app.page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await app.page.locator('page-tutorial').count(), 0);
     await waitFor(async () => (await stored(app.page, 'tutorialShown')) === true, { what: 'the first run ended' });
+  });
+
+  it('runs "Evening" from the home screen and switches the lamp on from the devices tab', async () => {
+    const from = app.sims.gateway.commands.length;
+    await app.page.locator('#scenario-list .scenario-row', { hasText: 'Evening' }).click();
+    assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from, timeoutMs: 5000 }), { event: 'scenario', scenario_id: scenarioId });
+    // The run's spinner ends after its fixed delays.
+    await app.page.clock.fastForward(15000);
+    await waitFor(async () => (await app.page.locator('ion-loading').count()) === 0, { timeout: 10000, what: 'the spinners gone' });
+    await app.shot('onboarding-evening-phone-en');
+
+    await top(app.page, 'page-szenario-details').locator('ion-back-button').click();
+    await app.page.locator('page-szenario-details').waitFor({ state: 'detached' });
+    await app.page.locator('ion-tab-button[tab="all-devices"]').click();
+    const card = app.page.locator('.device-card', { has: app.page.locator('.card-title', { hasText: /^Lamp$/ }) }).first();
+    await card.waitFor({ state: 'visible', timeout: 10000 });
+    const before = app.sims.gateway.commands.length;
+    await card.locator('.btn-on').click();
+    assert.deepEqual(await app.sims.gateway.waitForCommand('module', { from: before, timeoutMs: 5000 }), { event: 'module', id: moduleId, h_id: pairCode, is_old: false, state: true });
   });
 
   it('raises no console error, page error or failed request', () => {

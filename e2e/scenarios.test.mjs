@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 import { convertConfig } from './convert.mjs';
+import { dimToHalf } from './steps.mjs';
 
 /** The demo home with a door contact, the scenario "Night" and an automation that runs it. */
 function scenarioHome() {
@@ -99,11 +100,7 @@ describe('scenarios', () => {
     await sequence.locator('.receiver-step').first().waitFor();
     await sequence.locator('.receiver-step', { hasText: 'Lamp' }).locator('ion-toggle').click();
     await sequence.locator('.receiver-step', { hasText: 'Spots' }).locator('ion-toggle').click();
-    const knob = sequence.locator('.dim-slider [role="slider"]');
-    await waitFor(async () => (await sequence.locator('.dim-value').innerText()) === '100%', { what: 'the dimmer on at 100 %' });
-    for (let i = 0; i < 8; i++) await knob.press('ArrowLeft');
-    await sequence.locator('.wizard-heading').click();
-    await waitFor(async () => (await sequence.locator('.dim-value').innerText()) === '50%', { what: 'the dimmer at 50 %' });
+    await dimToHalf(sequence);
 
     await sequence.locator('#add-delay').click();
     const dialog = onTop(page, 'page-delay-module');

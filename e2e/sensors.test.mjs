@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, receiver, seededStore } from './fixtures.mjs';
 import { convertConfig } from './convert.mjs';
+import { fromMenu, shown, tick, top } from './steps.mjs';
 import { SAMPLE_INFRARED_CODES } from '../tools/sim/gateway-sim.mjs';
 
 /** A home with receivers of every kind (decimal ids, as the app gives them) and the gateway's humidity sensor. */
@@ -51,20 +52,6 @@ function sensorHome() {
 const storedConfig = async (page) => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('configList'))) ?? '""') || '[]')[0];
 const storedSensor = async (page, title) => (await storedConfig(page))?.sensors.find((s) => s.title === title);
 
-/** The page on top of the navigation stack. */
-const top = (page, tag) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
-
-async function shown(page, tag) {
-  await top(page, tag).waitFor({ state: 'visible', timeout: 10000 });
-  // Let the page transition end before the next tap.
-  await page.waitForTimeout(350);
-  return top(page, tag);
-}
-
-async function tick(view, title) {
-  await view.locator('.picker-row', { hasText: title }).locator('ion-checkbox').click();
-}
-
 async function longPress(page, locator) {
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -87,13 +74,6 @@ async function openSetup(opts) {
 }
 
 const menuEntry = (page, name) => page.locator(`page-tutorial .menu-slide-entry[data-page="${name}"]`);
-
-/** Opens a page from the menu slide (the menu is at position 0 of the stack). */
-async function fromMenu(page, name, tag) {
-  await shown(page, 'page-tutorial');
-  await menuEntry(page, name).click();
-  return shown(page, tag);
-}
 
 async function back(page, tag) {
   await top(page, tag).locator('ion-back-button').click();
