@@ -1,6 +1,8 @@
-// A new user's road: from an empty app through the introduction and the
-// configuration menu to a gateway on the Wi-Fi, a room with a paired receiver,
-// and a configuration sent to the gateway and the cloud.
+// A new user's road, whole in one browser session: from an empty app through
+// the introduction and the configuration menu to a gateway on the Wi-Fi, a room
+// with a paired switch and a dimmer, a motion detector, a scenario and its time
+// automation, the configuration sent to the gateway and the cloud, and the home
+// operated from the home screen and the devices tab.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
