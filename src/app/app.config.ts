@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  Injector,
   Provider,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -18,6 +19,8 @@ import { NavService } from './nav.service';
 import { PushProjectClient } from './push-project';
 import { Settings } from './settings-service';
 import { SETTINGS } from './settings';
+import { VOICE_CONTROL } from '../pages/szenarios/home-extensions';
+import { lazyVoiceControl } from './voice-control';
 
 /**
  * The app's providers around the platform's own (the phone's Capacitor adapters
@@ -39,6 +42,7 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       ...platformProviders,
       // The dormant settings page asks for this service; the app registers it without an instance.
       { provide: Settings, useFactory: () => null },
+      { provide: VOICE_CONTROL, useFactory: () => lazyVoiceControl(inject(Injector)) },
       provideAppInitializer(() => inject(PushProjectClient).initialise(SETTINGS.pushProject)),
       provideAppInitializer(() => {
         const nav = inject(NavService);
