@@ -20,4 +20,8 @@ export const PAGES: Record<string, PageLoader> = {
   SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   ResponsePage: () => import('../pages/response/response').then((m) => m.ResponsePage),
   NotifyingPage: () => import('../pages/notifying/notifying').then((m) => m.NotifyingPage),
+  AlexaMenuPage: () => import('../pages/alexa-menu/alexa-menu').then((m) => m.AlexaMenuPage),
+  AlexaPage: () => import('../pages/alexa/alexa').then((m) => m.AlexaPage),
+  PushNotificationPage: () => import('../pages/push-notification/push-notification').then((m) => m.PushNotificationPage),
+  ExternalAccessPage: () => import('../pages/external-access/external-access').then((m) => m.ExternalAccessPage),
 };
