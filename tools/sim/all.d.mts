@@ -1,6 +1,7 @@
 import type { GatewaySim, GatewaySimOptions } from './gateway-sim.mjs';
 import type { CloudSim, CloudSimOptions } from './cloud-sim.mjs';
 import type { Bridge } from './bridge.mjs';
+import type { AccountSim, AccountSimOptions } from './account-sim.mjs';
 import type { Serve } from './serve.mjs';
 
 export interface AllOptions {
@@ -11,6 +12,7 @@ export interface AllOptions {
   fixedPorts?: boolean;
   gateway?: GatewaySimOptions;
   cloud?: CloudSimOptions;
+  account?: AccountSimOptions;
   log?: (line: string) => void;
 }
 
@@ -18,6 +20,7 @@ export interface All {
   gateway: GatewaySim;
   cloud: CloudSim;
   bridge: Bridge;
+  account: AccountSim;
   serve: Serve;
   /** The app's address, http://127.0.0.1:port */
   url: string;

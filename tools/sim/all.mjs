@@ -1,11 +1,12 @@
-// Starts the gateway simulator, the cloud simulator, the socket bridge and the
-// development server together, wired to each other. Used by `npm start`
+// Starts the gateway simulator, the cloud simulator, the socket bridge, the
+// voice-assistant account stand-in and the development server together, wired to each other. Used by `npm start`
 // (fixed ports) and by the end-to-end tests (free ports).
 
 import { runAsScript } from './net.mjs';
 import { startGatewaySim, DEFAULT_TCP_PORT, DEFAULT_UDP_PORT } from './gateway-sim.mjs';
 import { startCloudSim, DEFAULT_CLOUD_PORT } from './cloud-sim.mjs';
 import { startBridge, DEFAULT_BRIDGE_PORT } from './bridge.mjs';
+import { startAccountSim, DEFAULT_ACCOUNT_PORT } from './account-sim.mjs';
 import { startServe } from './serve.mjs';
 
 export const DEFAULT_APP_PORT = 8100;
@@ -42,14 +43,17 @@ export async function startAll(opts) {
       log: opts.log,
     });
     started.push(bridge);
+    const account = await startAccountSim({ port: fixed ? DEFAULT_ACCOUNT_PORT : 0, log: opts.log, ...(opts.account ?? {}) });
+    started.push(account);
     const serve = await startServe({
       port: opts.port ?? (fixed ? DEFAULT_APP_PORT : 0),
       root: opts.appRoot,
       cloudUrl: cloud.url,
       bridgePort: bridge.port,
+      accountUrl: account.url,
     });
     started.push(serve);
-    return { gateway, cloud, bridge, serve, url: serve.url, close: closeAll };
+    return { gateway, cloud, bridge, account, serve, url: serve.url, close: closeAll };
   } catch (err) {
     await closeAll();
     throw err;
@@ -62,6 +66,7 @@ async function main() {
   console.log(`gateway: TCP 127.0.0.1:${all.gateway.tcpPort}, UDP 127.0.0.1:${all.gateway.udpPort}`);
   console.log(`cloud:   ${all.cloud.apiUrl}`);
   console.log(`bridge:  ${all.bridge.url}`);
+  console.log(`account: ${all.account.url}`);
   return all;
 }
 

@@ -1,6 +1,7 @@
 // Development server: serves a built app and, on the same origin, the
 // simulators the development build points at:
 //   /sim/cloud/*    -> the cloud simulator (prefix stripped)
+//   /sim/account/*  -> the voice-assistant account stand-in (prefix stripped)
 //   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
 //   /sim/website/*  -> a placeholder for the maker's website
 //   /sim/seed       -> stores the demo home in the page's key-value store, then opens the app
@@ -100,7 +101,7 @@ function proxyHttp(req, res, target, upstreamPath) {
     if (!res.headersSent) {
       res.writeHead(502, { 'Content-Type': 'text/plain' });
     }
-    res.end('cloud simulator not reachable');
+    res.end('simulator not reachable');
   });
   req.pipe(upstream);
 }
@@ -114,6 +115,10 @@ export async function startServe(opts) {
   if (cloud && !['127.0.0.1', 'localhost'].includes(cloud.hostname)) {
     throw new Error('the cloud simulator must be on 127.0.0.1');
   }
+  const account = opts.accountUrl ? new URL(opts.accountUrl) : null;
+  if (account && !['127.0.0.1', 'localhost'].includes(account.hostname)) {
+    throw new Error('the account stand-in must be on 127.0.0.1');
+  }
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
@@ -125,6 +130,15 @@ export async function startServe(opts) {
         return;
       }
       proxyHttp(req, res, cloud, (p.slice('/sim/cloud'.length) || '/') + url.search);
+      return;
+    }
+    if (p === '/sim/account' || p.startsWith('/sim/account/')) {
+      if (!account) {
+        res.writeHead(503, { 'Content-Type': 'text/plain' });
+        res.end('no account stand-in');
+        return;
+      }
+      proxyHttp(req, res, account, (p.slice('/sim/account'.length) || '/') + url.search);
       return;
     }
     if (p === '/sim/website' || p.startsWith('/sim/website/')) {
@@ -224,6 +238,7 @@ async function main() {
     port: Number(process.env.PORT ?? 8100),
     root,
     cloudUrl: process.env.CLOUD_URL ?? 'http://127.0.0.1:8202',
+    accountUrl: process.env.ACCOUNT_URL ?? 'http://127.0.0.1:8204',
     bridgePort: Number(process.env.BRIDGE_PORT ?? 8203),
   });
   console.log(`serving ${serve.root} at ${serve.url}`);
