@@ -17,7 +17,10 @@ describe('side menu', () => {
 
   it('offers the maker\'s pages and keeps the entries of screens not built yet hidden', async () => {
     assert.deepEqual(await app.page.locator('ion-menu .menu-info').allInnerTexts(), ['Products', 'Help', 'Privacy Policy']);
-    assert.equal(await app.page.locator('ion-menu .menu-entry').count(), 0);
+    const shown = await app.page.locator('ion-menu .menu-entry').evaluateAll((entries) => entries.map((e) => e.dataset.page));
+    for (const page of ['AlexaMenuPage', 'PushNotificationPage']) {
+      assert.ok(shown.includes(page), page);
+    }
   });
 
   it('opens a page of the website in the browser', async () => {
