@@ -437,3 +437,13 @@ export class FakePushMessaging extends PushMessaging {
     return this.notices.asObservable();
   }
 }
+
+/** The alert controller as pages use it for confirmations: `buttons` holds the buttons of every alert made. */
+export function fakeAlertController() {
+  const buttons: { text: string; role?: string; handler?: () => void }[] = [];
+  const create = async (opts: { buttons: typeof buttons }) => {
+    buttons.push(...opts.buttons);
+    return { present: async () => undefined };
+  };
+  return { buttons, create };
+}

@@ -111,34 +111,29 @@ function proxyHttp(req, res, target, upstreamPath) {
  */
 export async function startServe(opts) {
   const root = path.resolve(opts.root);
-  const cloud = opts.cloudUrl ? new URL(opts.cloudUrl) : null;
-  if (cloud && !['127.0.0.1', 'localhost'].includes(cloud.hostname)) {
-    throw new Error('the cloud simulator must be on 127.0.0.1');
-  }
-  const account = opts.accountUrl ? new URL(opts.accountUrl) : null;
-  if (account && !['127.0.0.1', 'localhost'].includes(account.hostname)) {
-    throw new Error('the account stand-in must be on 127.0.0.1');
-  }
+  // Path prefix -> the simulator behind it (null: not started).
+  const forwards = [
+    ['/sim/cloud', opts.cloudUrl, 'cloud simulator'],
+    ['/sim/account', opts.accountUrl, 'account stand-in'],
+  ].map(([prefix, address, name]) => {
+    const target = address ? new URL(address) : null;
+    if (target && !['127.0.0.1', 'localhost'].includes(target.hostname)) {
+      throw new Error(`the ${name} must be on 127.0.0.1`);
+    }
+    return { prefix, target, name };
+  });
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
 
-    if (p === '/sim/cloud' || p.startsWith('/sim/cloud/')) {
-      if (!cloud) {
+    const forward = forwards.find((f) => p === f.prefix || p.startsWith(f.prefix + '/'));
+    if (forward) {
+      if (!forward.target) {
         res.writeHead(503, { 'Content-Type': 'text/plain' });
-        res.end('no cloud simulator');
+        res.end(`no ${forward.name}`);
         return;
       }
-      proxyHttp(req, res, cloud, (p.slice('/sim/cloud'.length) || '/') + url.search);
-      return;
-    }
-    if (p === '/sim/account' || p.startsWith('/sim/account/')) {
-      if (!account) {
-        res.writeHead(503, { 'Content-Type': 'text/plain' });
-        res.end('no account stand-in');
-        return;
-      }
-      proxyHttp(req, res, account, (p.slice('/sim/account'.length) || '/') + url.search);
+      proxyHttp(req, res, forward.target, (p.slice(forward.prefix.length) || '/') + url.search);
       return;
     }
     if (p === '/sim/website' || p.startsWith('/sim/website/')) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeHttpTransport } from '../../../test/fakes';
+import { FakeHttpTransport, fakeAlertController } from '../../../test/fakes';
 import { Api } from '../../providers/api/api';
 import { Logger } from '../../providers/logger/logger';
 import { AlexaMenuPage } from './alexa-menu';
@@ -10,13 +10,8 @@ function rig({ linked = 'anna@example.com', count = 3 } = {}) {
   const http = new FakeHttpTransport();
   const loading = { show: vi.fn(), hide: vi.fn() };
   const alert = { prompt: vi.fn() };
-  const buttons: { text: string; role?: string; handler?: () => void }[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (opts: { buttons: typeof buttons }) => {
-      buttons.push(...opts.buttons);
-      return { present: async () => undefined };
-    }),
-  };
+  const alertCtrl = fakeAlertController();
+  const buttons = alertCtrl.buttons;
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
   const logger = new Logger();
   logger.echo = false;

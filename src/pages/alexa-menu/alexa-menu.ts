@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, swapHorizontal, sync } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { confirmAlert } from '../../components/confirm-alert';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api, replyStatus } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';
@@ -100,20 +101,10 @@ export class AlexaMenuPage implements OnInit {
     }
   }
 
-  async prompt(): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('AMAZON_ADD_DEVICE_PROMPT_TITLE'),
-        message: this.translate.instant('AMAZON_ADD_DEVICE_PROMPT_MESSAGE'),
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          { text: this.translate.instant('REFRESH'), handler: () => void this.addAmazonCloudDevices() },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(LOG, 'confirmation not shown:', err);
-    }
+  prompt(): Promise<void> {
+    return confirmAlert(this.alertCtrl, this.translate, { title: 'AMAZON_ADD_DEVICE_PROMPT_TITLE', message: 'AMAZON_ADD_DEVICE_PROMPT_MESSAGE', confirm: 'REFRESH' }, () => void this.addAmazonCloudDevices()).catch(
+      (err: unknown) => this.logger.error(LOG, 'confirmation not shown:', err),
+    );
   }
 
   /** Asks the cloud to rebuild the account's devices from the active configuration; the cloud decides whether it is linked. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeHttpTransport } from '../../../test/fakes';
+import { FakeHttpTransport, fakeAlertController } from '../../../test/fakes';
 import { bytesToBase64 } from '../../platform/base64';
 import { HttpError } from '../../platform/http-transport';
 import { Api } from '../../providers/api/api';
@@ -23,13 +23,8 @@ function rig({ linked = '' } = {}) {
   const browser = { openBrowser: vi.fn() };
   const loading = { show: vi.fn(), hide: vi.fn() };
   const alert = { prompt: vi.fn() };
-  const buttons: { text: string; role?: string; handler?: () => void }[] = [];
-  const alertCtrl = {
-    create: vi.fn(async (opts: { buttons: typeof buttons }) => {
-      buttons.push(...opts.buttons);
-      return { present: async () => undefined };
-    }),
-  };
+  const alertCtrl = fakeAlertController();
+  const buttons = alertCtrl.buttons;
   const translate = { instant: (key: string) => key };
   const nav = { pop: vi.fn(async () => true) };
   const logger = new Logger();

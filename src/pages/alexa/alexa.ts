@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { confirmAlert } from '../../components/confirm-alert';
 import { SETTINGS } from '../../app/settings';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api, ApiResponse, replyStatus } from '../../providers/api/api';
@@ -182,20 +183,10 @@ export class AlexaPage {
     this.show('remove', status);
   }
 
-  async prompt(): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('AMAZON_RESET_PROMPT_TITLE'),
-        message: this.translate.instant('AMAZON_RESET_PROMPT_MESSAGE'),
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          { text: this.translate.instant('RESET_AMAZON_LINK'), handler: () => void this.getAmazonUserProfile('remove') },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(LOG, 'confirmation not shown:', err);
-    }
+  prompt(): Promise<void> {
+    return confirmAlert(this.alertCtrl, this.translate, { title: 'AMAZON_RESET_PROMPT_TITLE', message: 'AMAZON_RESET_PROMPT_MESSAGE', confirm: 'RESET_AMAZON_LINK' }, () => void this.getAmazonUserProfile('remove')).catch(
+      (err: unknown) => this.logger.error(LOG, 'confirmation not shown:', err),
+    );
   }
 
   /** Sends one cloud request, hides the spinner once it is on its way, and resolves with the reply's status. */
