@@ -209,6 +209,7 @@ describe('voice-assistant account', () => {
     assert.deepEqual(profile.query, {});
     assert.equal(app.sims.cloud.store.configs[CONFIG_ID].alexa_user_id, 'demo.user@example.com');
     assert.equal(await app.page.locator('#linked-email').innerText(), 'demo.user@example.com');
+    await app.shot('alexa-linked-en');
 
     // Nothing of the exchange reaches the log.
     const secrets = [token.form.code, token.form.code_verifier, token.form.client_secret, String(profile.headers.authorization).slice(7)];
@@ -232,6 +233,7 @@ describe('voice-assistant account', () => {
     assert.ok(devices > 0);
     assert.equal(await app.page.locator('#device-line').innerText(), `${devices} Devices`);
     assert.equal(await app.page.locator('#device-mark').evaluate((el) => el.color), 'primary');
+    await app.shot('alexa-menu-linked-en');
   });
 
   it('unlinks with a fresh login after the confirmation', async () => {
