@@ -11,7 +11,8 @@ describe('the production build boots', () => {
   after(() => app?.close());
 
   it('renders its first page with no console error, page error or failed request', async () => {
-    await app.page.waitForSelector('ion-title', { state: 'visible', timeout: 10000 });
+    // An empty app opens on the introduction, which has no title bar text.
+    await app.page.waitForSelector('#intro-slides .swiper-slide-active, ion-title', { state: 'visible', timeout: 10000 });
     await app.page.waitForTimeout(500);
     assert.deepEqual(app.problems, []);
   });

@@ -17,9 +17,9 @@ describe('side menu', () => {
 
   it('offers the maker\'s pages and keeps the entries of screens not built yet hidden', async () => {
     assert.deepEqual(await app.page.locator('ion-menu .menu-info').allInnerTexts(), ['Products', 'Help', 'Privacy Policy']);
-    const shown = await app.page.locator('ion-menu .menu-entry').evaluateAll((entries) => entries.map((e) => e.dataset.page));
-    for (const page of ['AlexaMenuPage', 'PushNotificationPage']) {
-      assert.ok(shown.includes(page), page);
+    const shown = await app.page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+    for (const built of ['TutorialPage', 'ChangeControllerPage', 'FirmwareUpdatePage', 'IntroPage', 'AlexaMenuPage', 'PushNotificationPage']) {
+      assert.ok(shown.includes(built), `${built} shown`);
     }
   });
 

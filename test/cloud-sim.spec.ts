@@ -77,6 +77,25 @@ describe('cloud simulator', () => {
     expect(code.text).toBe(' 1 ');
   });
 
+  it('after a code reset reports the outcome a test set: "1" also updates the version, a failure code does not', async () => {
+    await json('POST', '/config/add', config);
+    const reset = () => json('POST', '/config/update_firmwareUpdateCode/77', { firmware_update_code: '' });
+    const codeNow = async () => (await call('GET', '/config/getFirmwareUpdateCode/77')).text;
+    const seen: [string, string][] = [];
+    for (const code of ['7', '1']) {
+      sim.setFirmwareOutcome({ code, afterMs: 30 });
+      await reset();
+      const before = await codeNow();
+      await new Promise((r) => setTimeout(r, 80));
+      seen.push([before, `${await codeNow()} ${sim.store.configs['77'].firmware_version}`]);
+    }
+    // Each outcome is used by one reset: the reset after an outcome leaves the code empty.
+    await reset();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(seen).toEqual([['', '7 1.0.0'], ['', '1 2.0.0']]);
+    expect(await codeNow()).toBe('');
+  });
+
   it('records requests with parsed JSON and form bodies, and push sends with their key', async () => {
     await fetch(sim.apiUrl + '/scenarios/add', {
       method: 'POST',

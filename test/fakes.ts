@@ -10,6 +10,7 @@ import { WifiAddress, WifiInfo } from '../src/platform/wifi-info';
 import { HttpError, HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http-transport';
 import { TcpSocket, TcpSockets } from '../src/platform/tcp-sockets';
 import { UdpDatagram, UdpSocket, UdpSockets } from '../src/platform/udp-sockets';
+import { SmartConfig, SmartConfigRequest } from '../src/platform/smart-config';
 import { ListeningOptions, SpeechRecognizer } from '../src/platform/speech-recognizer';
 import { SpeechRequest, TextToSpeech } from '../src/platform/text-to-speech';
 import { PushMessaging, PushNotice } from '../src/platform/push-messaging';
@@ -366,6 +367,28 @@ export class FakeUdpSockets extends UdpSockets {
 
   get last(): FakeUdpSocket | undefined {
     return this.created[this.created.length - 1];
+  }
+}
+
+/**
+ * Smart-config whose answer the test gives: every `provision` waits until the
+ * test calls `answer` or `fail` (or never, to try a time limit).
+ */
+export class FakeSmartConfig extends SmartConfig {
+  readonly requests: SmartConfigRequest[] = [];
+  private pending: { resolve: (r: { ip: string }) => void; reject: (e: Error) => void }[] = [];
+
+  override provision(request: SmartConfigRequest): Promise<{ ip: string }> {
+    this.requests.push({ ...request });
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  answer(ip: string): void {
+    this.pending.shift()?.resolve({ ip });
+  }
+
+  fail(error: Error = new Error('smart-config failed')): void {
+    this.pending.shift()?.reject(error);
   }
 }
 

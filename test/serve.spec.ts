@@ -65,6 +65,12 @@ describe('development server with all simulators', () => {
     expect(all.cloud.requests.at(-1)?.path).toBe('/api/v1/config/get/3');
   });
 
+  it('proxies /sim/ap to the access-point stand-in with the query untouched', async () => {
+    const query = `s=${encodeURIComponent('A & B+')}&p=${encodeURIComponent('p%ss #1')}`;
+    expect((await get(`/sim/ap/wifisave?${query}`))[0]).toBe(200);
+    expect(all.accessPoint.received.at(-1)).toEqual({ ssid: 'A & B+', password: 'p%ss #1', rawQuery: `?${query}` });
+  });
+
   it('shows the website placeholder with the path as text', async () => {
     const [status, text] = await get('/sim/website/%3Cb%3Edatenschutz');
     expect(status).toBe(200);

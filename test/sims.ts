@@ -5,6 +5,8 @@ export { startCloudSim, emptyStore, DEFAULT_RELEASE_NOTES } from '../tools/sim/c
 export type { CloudSim, CloudStore, CloudRequestRecord, CloudFailure } from '../tools/sim/cloud-sim.mjs';
 export { startBridge, BRIDGE_WIFI } from '../tools/sim/bridge.mjs';
 export type { Bridge, BridgeRequest, BridgeResult, BridgeEvent } from '../tools/sim/bridge.mjs';
+export { startAccessPointSim } from '../tools/sim/access-point-sim.mjs';
+export type { AccessPointSim } from '../tools/sim/access-point-sim.mjs';
 export { startServe } from '../tools/sim/serve.mjs';
 export type { Serve } from '../tools/sim/serve.mjs';
 export { startAll } from '../tools/sim/all.mjs';

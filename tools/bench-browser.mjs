@@ -23,6 +23,44 @@ async function newPage(browser, seed) {
   return { context, page: await context.newPage() };
 }
 
+/**
+ * Taps `selector` in the page and measures, in the page's own clock: for a
+ * push, until the new page is on screen (`shown`, its first visible frame) and
+ * until its transition ended (`settled`); for a slide, until the slide show
+ * stands still on the next slide (both).
+ */
+function timeUntil(page, selector, until) {
+  return page.evaluate(
+    ({ selector, until }) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        if (until === 'slide') {
+          const wrapper = document.querySelector('page-tutorial .swiper-wrapper');
+          wrapper.addEventListener('transitionend', () => {
+            const ms = performance.now() - start;
+            resolve({ shown: ms, settled: ms });
+          }, { once: true });
+        } else {
+          const nav = document.querySelector('ion-nav#main-content');
+          const before = nav.lastElementChild;
+          let shown = null;
+          const poll = () => {
+            const top = nav.lastElementChild;
+            if (top !== before && !top.classList.contains('ion-page-invisible')) {
+              shown = performance.now() - start;
+            } else {
+              requestAnimationFrame(poll);
+            }
+          };
+          requestAnimationFrame(poll);
+          nav.addEventListener('ionNavDidChange', () => resolve({ shown: shown ?? performance.now() - start, settled: performance.now() - start }), { once: true });
+        }
+        document.querySelector(selector).click();
+      }),
+    { selector, until },
+  );
+}
+
 /** `appRoot`: a production-optimised build wired to the simulators (the end-to-end build). */
 export async function browserBench({ chromiumPath, appRoot }) {
   const sims = await startAll({ appRoot, port: 0, fixedPorts: false });
@@ -30,6 +68,9 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const configTap = [];
+  const continueTap = [];
+  const entryTap = [];
   let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -76,11 +117,42 @@ export async function browserBench({ chromiumPath, appRoot }) {
       tap.push(Date.now() - tappedAt);
       await context.close();
     }
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, { ...seededStore(), tutorialShown: false });
+      await page.goto(sims.url);
+      await page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      // A tap on a configuration: until its Wi-Fi page has come in.
+      configTap.push(await timeUntil(page, 'page-tutorial .config-card ion-item', 'push'));
+      await page.locator('#wlan-ready').click();
+      await page.locator('page-wlan-connect').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      // CONTINUE: until the menu slide stands in place.
+      continueTap.push(await timeUntil(page, 'page-tutorial #continue-button', 'slide'));
+      await page.waitForTimeout(300);
+      // A menu entry, when one of their pages is part of the build.
+      if ((await page.locator('page-tutorial .menu-slide-entry').count()) > 0) {
+        entryTap.push(await timeUntil(page, 'page-tutorial .menu-slide-entry', 'push'));
+      }
+      await context.close();
+    }
   } finally {
     await browser.close();
     await sims.close();
   }
+  const shown = (list) => median(list.map((t) => t.shown));
+  const settled = (list) => median(list.map((t) => t.settled));
+  const menuRows = [
+    { name: 'tap on a configuration to its Wi-Fi page shown (median)', medianMs: shown(configTap), goalMs: 300 },
+    { name: 'tap on a configuration to its Wi-Fi page settled, transition ended (median)', medianMs: settled(configTap) },
+    { name: 'tap on CONTINUE to the next slide shown, transition ended (median)', medianMs: shown(continueTap), goalMs: 300 },
+  ];
+  if (entryTap.length) {
+    menuRows.push({ name: 'tap on a menu entry to its page shown (median)', medianMs: shown(entryTap), goalMs: 300 });
+    menuRows.push({ name: 'tap on a menu entry to its page settled, transition ended (median)', medianMs: settled(entryTap) });
+  }
   return [
+    ...menuRows,
     { name: 'JavaScript and CSS fetched until the first page shows, gzip', medianMs: firstDownload / 1000, unit: 'kB' },
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },

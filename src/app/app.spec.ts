@@ -218,17 +218,6 @@ describe('MyApp root page', () => {
     expect(r.app.rootPage).toBe(expected);
     expect(r.nav.setRoot).toHaveBeenCalledWith(expected, {}, 'root');
   });
-
-  it.each([
-    [{}, 'TabsPage'],
-    [{ introShown: true }, 'TabsPage'],
-    [{ tutorialShown: true }, 'TabsPage'],
-  ] as [Flags, string][])('without the set-up pages in the build, flags %o start on %s', async (flags, expected) => {
-    const r = rig({ flags, registered: (name) => !['IntroPage', 'TutorialPage'].includes(name) });
-    await r.app.start();
-    expect(r.app.rootPage).toBe(expected);
-    expect(r.nav.setRoot).toHaveBeenCalledWith(expected, {}, 'root');
-  });
 });
 
 describe('MyApp language', () => {

@@ -41,10 +41,9 @@ import { INFO_ENTRIES, InfoEntry, MENU_ENTRIES, MenuEntry, PUSHED_FROM_MENU } fr
 import { pointMapMarkersAtAssets } from './map-markers';
 import { NavElement, NavService } from './nav.service';
 import { SETTINGS } from './settings';
+import { SideMenuState } from './side-menu';
 
 const SOURCE = 'MyApp';
-/** The page shown when a chosen first page is not part of this build yet. */
-const FALLBACK_ROOT = 'TabsPage';
 
 /** The root component: start-up, the root navigation stack and the side menu. */
 @Component({
@@ -100,6 +99,7 @@ export class MyApp implements AfterViewInit {
     private readonly menu: MenuController,
     private readonly animations: AnimationController,
     private readonly logger: Logger,
+    public readonly sideMenu: SideMenuState = new SideMenuState(),
   ) {
     addIcons({
       settings,
@@ -146,11 +146,7 @@ export class MyApp implements AfterViewInit {
   async start(): Promise<void> {
     const introShown = await this.readFlag('introShown');
     const tutorialShown = await this.readFlag('tutorialShown');
-    let page: string = chooseRootPage(introShown, tutorialShown);
-    if (!this.nav.isRegistered(page)) {
-      this.logger.log(SOURCE, `${page} is not part of this build; starting on ${FALLBACK_ROOT}`);
-      page = FALLBACK_ROOT;
-    }
+    const page = chooseRootPage(introShown, tutorialShown);
     this.rootPage = page;
     await this.whenNavReady;
     try {

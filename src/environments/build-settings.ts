@@ -28,6 +28,8 @@ export interface BuildSettings {
   mapTileUrl: string;
   /** The maker's website (the side menu opens /produkte, /hilfebereich, /datenschutz below it). */
   websiteUrl: string;
+  /** The gateway's own web server on its access-point network (the Wi-Fi setup sends /wifisave to it). */
+  accessPointUrl: string;
   /** Browser build only: the development socket bridge (WebSocket) that stands in for TCP and UDP. Empty: none. */
   socketBridgeUrl: string;
 }

@@ -27,5 +27,7 @@ export const environment: BuildSettings = {
   // No tiles in development: the machine has no network.
   mapTileUrl: '',
   websiteUrl: '/sim/website',
+  // The access-point stand-in, behind the development server.
+  accessPointUrl: '/sim/ap',
   socketBridgeUrl: '/sim/bridge',
 };

@@ -25,5 +25,7 @@ export const environment: BuildSettings = {
   },
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   websiteUrl: '',
+  // The gateway answers on this address while the phone is on its access point.
+  accessPointUrl: 'http://10.0.0.1',
   socketBridgeUrl: '',
 };

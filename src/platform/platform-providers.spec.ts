@@ -54,9 +54,15 @@ describe('platform providers', () => {
       injector.get(BackgroundLocation).start(),
       injector.get(SpeechRecognizer).startListening({ language: 'de-DE' }),
       injector.get(TextToSpeech).speak({ text: 'Hallo', locale: 'de-DE', rate: 1.5 }),
-      injector.get(SmartConfig).provision({ ssid: 'a', bssid: '00:00:00:00:00:00', password: 'p', deviceCount: '1', broadcast: '1' }),
       injector.get(LocationDiagnostics).openLocationSettings(),
     ];
     for (const f of failures) await expect(f).rejects.toThrow(/not available in the browser/);
+  });
+
+  it('web, development build: smart-config goes to the bridge\'s stand-in', async () => {
+    const injector = Injector.create({ providers: webPlatformProviders() });
+    const request = { ssid: 'a', bssid: '00:00:00:00:00:00', password: 'p', deviceCount: '1', broadcast: '1' };
+    // No bridge runs in this test: the failure names the bridge, not a missing facility.
+    await expect(injector.get(SmartConfig).provision(request)).rejects.toThrow(/Smart-config: socket bridge not reachable/);
   });
 });

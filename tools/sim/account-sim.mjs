@@ -10,7 +10,7 @@ import http from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
 import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
 
-export const DEFAULT_ACCOUNT_PORT = 8204;
+export const DEFAULT_ACCOUNT_PORT = 8205;
 
 /** The development build's client (src/environments/environment.development.ts). */
 export const DEV_CLIENT = {

@@ -1,6 +1,7 @@
 import type { GatewaySim, GatewaySimOptions } from './gateway-sim.mjs';
 import type { CloudSim, CloudSimOptions } from './cloud-sim.mjs';
-import type { Bridge } from './bridge.mjs';
+import type { Bridge, BridgeOptions } from './bridge.mjs';
+import type { AccessPointSim, AccessPointSimOptions } from './access-point-sim.mjs';
 import type { AccountSim, AccountSimOptions } from './account-sim.mjs';
 import type { Serve } from './serve.mjs';
 
@@ -8,10 +9,13 @@ export interface AllOptions {
   appRoot: string;
   /** The app's port; default 8100 with fixed ports, a free one otherwise. */
   port?: number;
-  /** Fixed ports (TCP 60581, UDP 60580, cloud 8202, bridge 8203) for `npm start`; free ports for tests. */
+  /** Fixed ports (TCP 60581, UDP 60580, cloud 8202, bridge 8203, access point 8204, account 8205) for `npm start`; free ports for tests. */
   fixedPorts?: boolean;
   gateway?: GatewaySimOptions;
   cloud?: CloudSimOptions;
+  accessPoint?: AccessPointSimOptions;
+  /** Only the smart-config stand-in's answer; the bridge's ports and targets are wired here. */
+  bridge?: Pick<BridgeOptions, 'smartConfigReply'>;
   account?: AccountSimOptions;
   log?: (line: string) => void;
 }
@@ -19,6 +23,7 @@ export interface AllOptions {
 export interface All {
   gateway: GatewaySim;
   cloud: CloudSim;
+  accessPoint: AccessPointSim;
   bridge: Bridge;
   account: AccountSim;
   serve: Serve;

@@ -1,18 +1,20 @@
-// Starts the gateway simulator, the cloud simulator, the socket bridge, the
-// voice-assistant account stand-in and the development server together, wired to each other. Used by `npm start`
+// Starts the gateway simulator, the cloud simulator, the access-point stand-in,
+// the voice-assistant account stand-in, the socket bridge and the development
+// server together, wired to each other. Used by `npm start`
 // (fixed ports) and by the end-to-end tests (free ports).
 
 import { runAsScript } from './net.mjs';
 import { startGatewaySim, DEFAULT_TCP_PORT, DEFAULT_UDP_PORT } from './gateway-sim.mjs';
 import { startCloudSim, DEFAULT_CLOUD_PORT } from './cloud-sim.mjs';
 import { startBridge, DEFAULT_BRIDGE_PORT } from './bridge.mjs';
+import { startAccessPointSim, DEFAULT_AP_PORT } from './access-point-sim.mjs';
 import { startAccountSim, DEFAULT_ACCOUNT_PORT } from './account-sim.mjs';
 import { startServe } from './serve.mjs';
 
 export const DEFAULT_APP_PORT = 8100;
 
 /**
- * @param {{appRoot: string, port?: number, fixedPorts?: boolean, gateway?: object, cloud?: object, log?: (line: string) => void}} opts
+ * @param {{appRoot: string, port?: number, fixedPorts?: boolean, gateway?: object, cloud?: object, accessPoint?: object, bridge?: object, log?: (line: string) => void}} opts
  */
 export async function startAll(opts) {
   const fixed = !!opts.fixedPorts;
@@ -36,11 +38,18 @@ export async function startAll(opts) {
       ...(opts.cloud ?? {}),
     });
     started.push(cloud);
+    const accessPoint = await startAccessPointSim({
+      port: fixed ? DEFAULT_AP_PORT : 0,
+      log: opts.log,
+      ...(opts.accessPoint ?? {}),
+    });
+    started.push(accessPoint);
     const bridge = await startBridge({
       port: fixed ? DEFAULT_BRIDGE_PORT : 0,
       tcpTargets: { 60581: gateway.tcpPort },
       udpTargets: { 60580: gateway.udpPort },
       log: opts.log,
+      ...(opts.bridge ?? {}),
     });
     started.push(bridge);
     const account = await startAccountSim({ port: fixed ? DEFAULT_ACCOUNT_PORT : 0, log: opts.log, ...(opts.account ?? {}) });
@@ -49,11 +58,12 @@ export async function startAll(opts) {
       port: opts.port ?? (fixed ? DEFAULT_APP_PORT : 0),
       root: opts.appRoot,
       cloudUrl: cloud.url,
+      accessPointUrl: accessPoint.url,
       bridgePort: bridge.port,
       accountUrl: account.url,
     });
     started.push(serve);
-    return { gateway, cloud, bridge, account, serve, url: serve.url, close: closeAll };
+    return { gateway, cloud, accessPoint, bridge, account, serve, url: serve.url, close: closeAll };
   } catch (err) {
     await closeAll();
     throw err;
@@ -65,6 +75,7 @@ async function main() {
   console.log(`app:     ${all.url}`);
   console.log(`gateway: TCP 127.0.0.1:${all.gateway.tcpPort}, UDP 127.0.0.1:${all.gateway.udpPort}`);
   console.log(`cloud:   ${all.cloud.apiUrl}`);
+  console.log(`access point: ${all.accessPoint.url}/wifisave`);
   console.log(`bridge:  ${all.bridge.url}`);
   console.log(`account: ${all.account.url}`);
   return all;

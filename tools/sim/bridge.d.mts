@@ -4,7 +4,20 @@ export interface BridgeOptions {
   tcpTargets?: Record<number, number>;
   /** Relayed UDP ports, the same way; replies report the asked-for port. */
   udpTargets?: Record<number, number>;
+  /** How the smart-config stand-in answers; default: the loopback address after 3000 ms. */
+  smartConfigReply?: SmartConfigReply | null;
   log?: (line: string) => void;
+}
+
+/** The stand-in's answer: the joined gateway's address, or a failure; after `delayMs`. */
+export type SmartConfigReply = { delayMs?: number; ip: string; error?: undefined } | { delayMs?: number; error: string; ip?: undefined };
+
+export interface SmartConfigRecord {
+  ssid: string;
+  bssid: string;
+  password: string;
+  deviceCount: string;
+  broadcast: string;
 }
 
 export interface Bridge {
@@ -13,6 +26,9 @@ export interface Bridge {
   readonly url: string;
   readonly tcpTargets: Record<number, number>;
   readonly udpTargets: Record<number, number>;
+  readonly smartConfigRequests: SmartConfigRecord[];
+  /** null: the stand-in never answers. */
+  setSmartConfigReply(reply: SmartConfigReply | null): void;
   close(): Promise<void>;
 }
 
@@ -26,7 +42,8 @@ export type BridgeRequest =
   | { req: number; op: 'udp.setTtl'; id: number; ttl: number }
   | { req: number; op: 'udp.send'; id: number; address: string; port: number; data: string }
   | { req: number; op: 'udp.close'; id: number }
-  | { req: number; op: 'wifi.info' };
+  | { req: number; op: 'wifi.info' }
+  | { req: number; op: 'smartconfig.start'; ssid: string; bssid: string; password: string; deviceCount: string; broadcast: string };
 
 export interface BridgeResult {
   op: 'result';
@@ -44,5 +61,6 @@ export type BridgeEvent =
 
 export const DEFAULT_BRIDGE_PORT: number;
 export const BRIDGE_WIFI: { ip: string; subnet: string };
+export function defaultSmartConfigReply(): SmartConfigReply;
 export function originAllowed(origin: string | undefined): boolean;
 export function startBridge(opts?: BridgeOptions): Promise<Bridge>;

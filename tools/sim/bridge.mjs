@@ -13,6 +13,10 @@
 //     tcp.connect {id, host, port} | tcp.send {id, data} | tcp.close {id}
 //     udp.bind {id, port, address?} | udp.setBroadcast {id, enabled} | udp.setTtl {id, ttl}
 //     udp.send {id, address, port, data} | udp.close {id} | wifi.info {} -> {ip, subnet}
+//     smartconfig.start {ssid, bssid, password, deviceCount, broadcast} -> {ip}
+//       stands in for the smart-config broadcast: answers, after a while, as a
+//       gateway that joined the network would (the gateway simulator's
+//       loopback address), or with a failure, or not at all (settable).
 //   bridge -> page  tcp.data {id, data} | tcp.closed {id} | udp.message {id, data, remoteAddress, remotePort} | udp.closed {id}
 //   `data` is base64; `id` is the page's own socket number, unique per WebSocket.
 
@@ -26,6 +30,11 @@ export const DEFAULT_BRIDGE_PORT = 8203;
 
 /** The address the bridge reports as the phone's Wi-Fi address. */
 export const BRIDGE_WIFI = { ip: '127.0.0.1', subnet: '255.0.0.0' };
+
+/** How the smart-config stand-in answers when nothing else was set. */
+export function defaultSmartConfigReply() {
+  return { delayMs: 3000, ip: HOST };
+}
 
 /** Only the ports of the target table are relayed. */
 function mapPort(table, port) {
@@ -146,6 +155,23 @@ function handleConnection(ws, opts) {
       return {};
     },
     'wifi.info': async () => ({ ...BRIDGE_WIFI }),
+    'smartconfig.start': async (msg) => {
+      const request = {
+        ssid: String(msg.ssid ?? ''),
+        bssid: String(msg.bssid ?? ''),
+        password: String(msg.password ?? ''),
+        deviceCount: String(msg.deviceCount ?? ''),
+        broadcast: String(msg.broadcast ?? ''),
+      };
+      opts.smartConfigRequests.push(request);
+      // The password is kept for the tests that ask for it, never written to the log.
+      log?.(`bridge: smart-config for network "${request.ssid}"`);
+      const reply = opts.smartConfigReply;
+      if (reply === null) return new Promise(() => {});
+      if (reply.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+      if (reply.error) throw new Error(reply.error);
+      return { ip: reply.ip };
+    },
   };
 
   ws.on('message', async (raw, isBinary) => {
@@ -191,6 +217,8 @@ export async function startBridge(opts = {}) {
   const options = {
     tcpTargets: { ...(opts.tcpTargets ?? {}) },
     udpTargets: { ...(opts.udpTargets ?? {}) },
+    smartConfigReply: opts.smartConfigReply === undefined ? defaultSmartConfigReply() : opts.smartConfigReply,
+    smartConfigRequests: [],
     log: opts.log,
   };
   const server = http.createServer((_req, res) => {
@@ -210,6 +238,12 @@ export async function startBridge(opts = {}) {
     /** The target tables in use; change them to point at other simulators. */
     tcpTargets: options.tcpTargets,
     udpTargets: options.udpTargets,
+    /** Every smart-config request received, in order. */
+    smartConfigRequests: options.smartConfigRequests,
+    /** How the smart-config stand-in answers from now on: {delayMs?, ip} or {delayMs?, error}, or null for never. */
+    setSmartConfigReply(reply) {
+      options.smartConfigReply = reply === null ? null : { delayMs: 0, ...reply };
+    },
     async close() {
       for (const c of wss.clients) c.terminate();
       await new Promise((resolve) => wss.close(() => resolve()));

@@ -62,6 +62,8 @@ export interface CloudSim {
   readonly apiUrl: string;
   readonly requests: CloudRequestRecord[];
   readonly store: CloudStore;
+  /** What the gateway reports after the next reset of an update code (once); null: the code stays empty. */
+  setFirmwareOutcome(outcome: { code: string; afterMs?: number } | null): void;
   setFailure(pathPrefix: string, failure: CloudFailure | null): void;
   clearFailures(): void;
   reset(): void;

@@ -235,12 +235,16 @@ function routes(store, opts) {
       (id, body) => {
         if (!isObject(body) || typeof body.firmware_update_code !== 'string') return bad();
         store.updateCodes[id] = body.firmware_update_code;
-        // The gateway reports the end of its update through this code.
-        if (opts.firmwareCompleteAfterMs != null) {
+        // The gateway reports the end of its update through this code: after a
+        // reset the set outcome ("1" finished, any other text failed) arrives later.
+        const outcome = opts.firmwareOutcome;
+        if (body.firmware_update_code === '' && outcome) {
+          // An outcome a test set is used once; the development default stays.
+          if (outcome.once) opts.firmwareOutcome = null;
           setTimeout(() => {
-            store.updateCodes[id] = '1';
-            if (store.configs[id]) store.configs[id].firmware_version = store.firmware.latest_version;
-          }, opts.firmwareCompleteAfterMs).unref();
+            store.updateCodes[id] = outcome.code;
+            if (outcome.code.trim() === '1' && store.configs[id]) store.configs[id].firmware_version = store.firmware.latest_version;
+          }, outcome.afterMs).unref();
         }
         return ok(1);
       },
@@ -323,7 +327,10 @@ export async function startCloudSim(opts = {}) {
   const requests = [];
   const failures = [];
   const waiters = [];
-  const table = routes(store, opts);
+  const outcomeOpts = {
+    firmwareOutcome: opts.firmwareCompleteAfterMs != null ? { code: '1', afterMs: opts.firmwareCompleteAfterMs } : null,
+  };
+  const table = routes(store, outcomeOpts);
 
   function failureFor(path) {
     const apiPath = path.startsWith(API) ? path.slice(API.length) : path;
@@ -440,6 +447,13 @@ export async function startCloudSim(opts = {}) {
     },
     clearFailures() {
       failures.length = 0;
+    },
+    /**
+     * What the gateway reports after the next reset of an update code (once):
+     * `code` ("1" finished, any other text failed) `afterMs` later; null: the code stays empty.
+     */
+    setFirmwareOutcome(outcome) {
+      outcomeOpts.firmwareOutcome = outcome ? { afterMs: 0, ...outcome, once: true } : null;
     },
     /** Empties records and requests. */
     reset() {

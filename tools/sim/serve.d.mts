@@ -4,6 +4,8 @@ export interface ServeOptions {
   root: string;
   /** The cloud simulator's address (http://127.0.0.1:port); /sim/cloud/* goes there. */
   cloudUrl?: string;
+  /** The access-point stand-in's address (http://127.0.0.1:port); /sim/ap/* goes there. */
+  accessPointUrl?: string;
   /** The voice-assistant account stand-in's address; /sim/account/* goes there. */
   accountUrl?: string;
   /** The socket bridge's port; WebSocket upgrades on /sim/bridge go there. */

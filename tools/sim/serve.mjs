@@ -1,6 +1,7 @@
 // Development server: serves a built app and, on the same origin, the
 // simulators the development build points at:
 //   /sim/cloud/*    -> the cloud simulator (prefix stripped)
+//   /sim/ap/*       -> the access-point stand-in (prefix stripped)
 //   /sim/account/*  -> the voice-assistant account stand-in (prefix stripped)
 //   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
 //   /sim/website/*  -> a placeholder for the maker's website
@@ -88,7 +89,7 @@ function isFile(file) {
   }
 }
 
-function proxyHttp(req, res, target, upstreamPath) {
+function proxyHttp(req, res, target, upstreamPath, what = 'cloud simulator') {
   const headers = { ...req.headers, host: `${target.hostname}:${target.port}` };
   const upstream = http.request(
     { host: target.hostname, port: target.port, method: req.method, path: upstreamPath, headers },
@@ -101,19 +102,20 @@ function proxyHttp(req, res, target, upstreamPath) {
     if (!res.headersSent) {
       res.writeHead(502, { 'Content-Type': 'text/plain' });
     }
-    res.end('simulator not reachable');
+    res.end(`${what} not reachable`);
   });
   req.pipe(upstream);
 }
 
 /**
- * @param {{port?: number, root: string, cloudUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
+ * @param {{port?: number, root: string, cloudUrl?: string, accessPointUrl?: string, accountUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
  */
 export async function startServe(opts) {
   const root = path.resolve(opts.root);
   // Path prefix -> the simulator behind it (null: not started).
   const forwards = [
     ['/sim/cloud', opts.cloudUrl, 'cloud simulator'],
+    ['/sim/ap', opts.accessPointUrl, 'access-point stand-in'],
     ['/sim/account', opts.accountUrl, 'account stand-in'],
   ].map(([prefix, address, name]) => {
     const target = address ? new URL(address) : null;
@@ -133,7 +135,7 @@ export async function startServe(opts) {
         res.end(`no ${forward.name}`);
         return;
       }
-      proxyHttp(req, res, forward.target, (p.slice(forward.prefix.length) || '/') + url.search);
+      proxyHttp(req, res, forward.target, (p.slice(forward.prefix.length) || '/') + url.search, forward.name);
       return;
     }
     if (p === '/sim/website' || p.startsWith('/sim/website/')) {
@@ -233,7 +235,8 @@ async function main() {
     port: Number(process.env.PORT ?? 8100),
     root,
     cloudUrl: process.env.CLOUD_URL ?? 'http://127.0.0.1:8202',
-    accountUrl: process.env.ACCOUNT_URL ?? 'http://127.0.0.1:8204',
+    accessPointUrl: process.env.AP_URL ?? 'http://127.0.0.1:8204',
+    accountUrl: process.env.ACCOUNT_URL ?? 'http://127.0.0.1:8205',
     bridgePort: Number(process.env.BRIDGE_PORT ?? 8203),
   });
   console.log(`serving ${serve.root} at ${serve.url}`);

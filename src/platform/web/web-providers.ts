@@ -67,7 +67,7 @@ export function webPlatformProviders(): Provider[] {
     { provide: LocationDiagnostics, useFactory: () => new WebLocationDiagnostics() },
     { provide: SpeechRecognizer, useFactory: () => new WebSpeechRecognizer() },
     { provide: TextToSpeech, useFactory: () => new WebTextToSpeech() },
-    { provide: SmartConfig, useFactory: () => new WebSmartConfig() },
+    { provide: SmartConfig, useFactory: () => new WebSmartConfig(SETTINGS.production ? null : socketBridge()) },
   ];
 }
 

@@ -5,6 +5,7 @@ import { SocketBridge, WebSocketLike, bridgeUrl } from './socket-bridge';
 import { WebTcpSockets } from './web-tcp-sockets';
 import { WebUdpSockets } from './web-udp-sockets';
 import { WebWifiInfo } from './web-wifi-info';
+import { WebSmartConfig } from './web-smart-config';
 import { directedBroadcast } from '../wifi-info';
 import { NotAvailableError } from '../not-available';
 import { startBridge, startGatewaySim, Bridge, GatewaySim, PROBE_BYTES } from '../../../test/sims';
@@ -30,6 +31,7 @@ describe('browser sockets without a bridge', () => {
     ['TCP', () => new WebTcpSockets(new SocketBridge(null)).create()],
     ['UDP', () => new WebUdpSockets(new SocketBridge(null)).create()],
     ['Wi-Fi', () => new WebWifiInfo(new SocketBridge(null)).getWifiIp()],
+    ['Smart-config', () => new WebSmartConfig(null).provision({ ssid: 'a', bssid: '', password: '', deviceCount: '1', broadcast: '1' })],
   ])('%s fails with "not available in the browser"', async (_name, run) => {
     await expect(run()).rejects.toBeInstanceOf(NotAvailableError);
     await expect(run()).rejects.toThrow(/not available in the browser/);
@@ -112,6 +114,18 @@ describe('browser sockets through the bridge to the gateway simulator', () => {
       expect(d).toMatchObject({ remoteAddress: '127.0.0.1', remotePort: 60580 });
     }
     expect(sim.probes.every((p) => p.bytes.length === 22)).toBe(true);
+  });
+
+  it('smart-config: the stand-in gets the network data intact and answers as the bridge was told', async () => {
+    const request = { ssid: 'Haus & Hof=#?+% ü', bssid: '00:00:00:00:00:00', password: 'pä ss&=#?+%', deviceCount: '1', broadcast: '1' };
+    const smart = new WebSmartConfig(bridge);
+    const outcomes: string[] = [];
+    for (const reply of [{ ip: '127.0.0.1' }, { error: 'no gateway answered' }]) {
+      server.setSmartConfigReply(reply);
+      outcomes.push(await smart.provision(request).then((r) => `ip ${r.ip}`, (e: Error) => `failed ${e.message}`));
+    }
+    expect(outcomes).toEqual(['ip 127.0.0.1', 'failed no gateway answered']);
+    expect(server.smartConfigRequests.slice(-2)).toEqual([request, request]);
   });
 
   it('losing the bridge ends every open stream', async () => {

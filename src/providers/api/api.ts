@@ -65,7 +65,7 @@ export class Api {
   url = `${withoutTrailingSlash(SETTINGS.cloudBaseUrl)}/api/v1`;
   amazonTokenUrl = SETTINGS.voiceAssistant.tokenUrl;
   amazonUserUrl = SETTINGS.voiceAssistant.profileUrl;
-  lumaportAPUrl = 'http://10.0.0.1/wifisave?';
+  lumaportAPUrl = `${withoutTrailingSlash(SETTINGS.accessPointUrl)}/wifisave?`;
   fcmURL = SETTINGS.pushSendUrl;
   /** Every request ends within this time; a time-out rejects like any other failure. */
   timeoutMs = HTTP_TIMEOUT_MS;

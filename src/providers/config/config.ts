@@ -454,6 +454,25 @@ export class ConfigProvider {
    */
   saveUdpDataToList(entry: { id: string; name?: string; ip: string }): Promise<void> {
     const record: DiscoveredGateway = { id: entry.id, name: entry.name ?? '', ip: entry.ip ?? '' };
+    return this.changeIpList((list) => mergeGateway(list, record), 'recording a gateway address failed');
+  }
+
+  /**
+   * Forgets the address recorded for a configuration, but only while it still
+   * is `ip` (a gateway that was reset); read, changed and written back in turn
+   * with the other changes of "ip_adresses", then `hostAdress` is re-derived.
+   */
+  removeUdpDataFromList(id: string, ip: string): Promise<void> {
+    return this.changeIpList((list) => {
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (list[i].id === id && list[i].ip === ip) {
+          list.splice(i, 1);
+        }
+      }
+    }, 'forgetting a gateway address failed');
+  }
+
+  private changeIpList(change: (list: DiscoveredGateway[]) => void, failure: string): Promise<void> {
     const run = async (): Promise<void> => {
       let stored: unknown;
       try {
@@ -462,7 +481,7 @@ export class ConfigProvider {
         // Without the stored list nothing is written; the address still follows for this run.
         this.logger.error(SOURCE, 'reading ip_adresses failed; not writing it', err);
         const list = this.configIPList.map((item) => ({ ...item }));
-        mergeGateway(list, record);
+        change(list);
         this.configIPList = list;
         const active = this.activeConfigModel();
         if (active) {
@@ -475,7 +494,7 @@ export class ConfigProvider {
         this.logger.warn(SOURCE, 'stored ip_adresses is not a list; replacing it');
         list = [];
       }
-      mergeGateway(list, record);
+      change(list);
       this.configIPList = list;
       this.data.saveData(
         'ip_adresses',
@@ -485,7 +504,7 @@ export class ConfigProvider {
     };
     const next = this.ipListQueue.then(run, run);
     this.ipListQueue = next.catch(() => undefined);
-    return next.catch((err) => this.logger.error(SOURCE, 'recording a gateway address failed', err));
+    return next.catch((err) => this.logger.error(SOURCE, failure, err));
   }
 
   private addressFor(active: ConfigModel, list: DiscoveredGateway[]): string {

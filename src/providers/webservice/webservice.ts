@@ -308,13 +308,15 @@ export class WebserviceProvider {
     }, REFRESH_CLOSE_MS);
   }
 
-  /** Uploads the active configuration (add, then update when the cloud already holds it). */
-  sendConfigToDB(): void {
+  /**
+   * The upload of the active configuration, encoded now: its id and the record
+   * without the id. Null when no configuration is active.
+   */
+  configUpload(): { id: string; body: Omit<CloudConfigRecord, 'id'> } | null {
     const id = this.activeId();
     const entry = id === null ? undefined : this.findConfig(id);
     if (!entry || id === null) {
-      this.logger.log(SOURCE, 'no active configuration to upload');
-      return;
+      return null;
     }
     // Encode right before the upload, from the configuration as it is now, so that the
     // JSON text and the hexadecimal records describe the same configuration.
@@ -326,6 +328,17 @@ export class WebserviceProvider {
       scenarios: this.config.scenariosInHex,
       automations: this.config.automationsInHex,
     };
+    return { id, body };
+  }
+
+  /** Uploads the active configuration (add, then update when the cloud already holds it). */
+  sendConfigToDB(): void {
+    const upload = this.configUpload();
+    if (!upload) {
+      this.logger.log(SOURCE, 'no active configuration to upload');
+      return;
+    }
+    const { id, body } = upload;
     this.api
       .addConfig({ id, ...body })
       .then((res) => {
