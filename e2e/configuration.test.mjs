@@ -24,6 +24,15 @@ async function longPress(page, locator) {
   await page.mouse.up();
 }
 
+async function dismissAlert(page, message) {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ state: 'visible', timeout: 5000 });
+  assert.equal(await alert.locator('.alert-title').innerText(), 'Connection failed!');
+  assert.equal(await alert.locator('.alert-message').innerText(), message);
+  await alert.locator('button', { hasText: /^Ok$/i }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
 async function answerPrompt(page, text) {
   const input = page.locator('ion-alert input');
   await input.waitFor({ state: 'visible' });
@@ -70,12 +79,34 @@ describe('configuration menu', () => {
     assert.equal(await stored(app.page, 'activeController'), CONFIG_ID);
   });
 
-  it('transmits: the cloud holds the configuration with its records, the gateway its id and title, and the tabs open', async () => {
+  it('ends a failed way on with its alert and stays on the transmission slide', async () => {
     await app.page.locator('#continue-button').click();
     await app.page.locator('#continue-button:not([disabled])').waitFor();
     await app.page.locator('#continue-button').click();
     await app.page.locator('#with-transmission').waitFor({ state: 'visible' });
     await waitFor(() => app.sims.cloud.store.scenarios[CONFIG_ID], { what: 'the default scenario record' });
+
+    // The cloud answers with something that is no reply.
+    app.sims.cloud.setFailure('/config/add', { status: 200, body: 'Service unavailable' });
+    await app.page.locator('#without-transmission').click();
+    await dismissAlert(app.page, 'Make sure you have an internet connection.');
+    app.sims.cloud.setFailure('/config/add', null);
+
+    // The gateway never acknowledges.
+    app.sims.gateway.setReply('user_conf', null);
+    await app.page.locator('#with-transmission').click();
+    await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the upload' });
+    await app.page.clock.fastForward(3000);
+    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    await app.page.clock.fastForward(12000);
+    await dismissAlert(app.page, "Make sure you're on the same network as your Lumaport and you have an internet connection.");
+    assert.equal(await app.page.locator('app-slide[data-slide="2"].swiper-slide-active').count(), 1);
+    assert.equal(await app.page.locator('page-tabs').count(), 0);
+    app.sims.gateway.resetReplies();
+  });
+
+  it('transmits: the cloud holds the configuration with its records, the gateway its id and title, and the tabs open', async () => {
+    app.sims.cloud.reset();
     app.sims.gateway.clear();
 
     await app.page.locator('#with-transmission').click();
@@ -137,6 +168,16 @@ describe('gateway switch', () => {
     await app.page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible' });
     // The Cottage has no scenarios: only the default row is listed.
     await waitFor(async () => (await app.page.locator('#scenario-list .scenario-row').count()) === 1, { what: 'the Cottage home screen' });
+  });
+
+  it('opens the configuration menu from the side menu as the only page, and the side menu goes off', async () => {
+    await app.page.locator('ion-menu-button:visible').first().click();
+    await app.page.locator('ion-menu .menu-entry[data-page="TutorialPage"]').click();
+    await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
+    await waitFor(async () => (await app.page.locator('page-tabs').count()) === 0, { what: 'the tab page gone' });
+    await waitFor(async () => (await menuDisabled(app.page)) === true, { what: 'the side menu disabled' });
+    assert.equal(await stored(app.page, 'tutorialShown'), false);
+    assert.equal(await app.page.locator('page-tutorial ion-radio.radio-checked').innerText(), 'Cottage');
   });
 
   it('raises no console error, page error or failed request', () => {

@@ -42,11 +42,21 @@ describe('a new user', () => {
     configId = await stored(app.page, 'activeController');
     assert.match(configId, /^\d{21}$/);
     assert.equal(await continueEnabled(app.page).count(), 0, 'no gateway address yet');
+    // Nor does a swipe go on.
+    const box = await app.page.locator('page-tutorial app-slides').boundingBox();
+    await app.page.mouse.move(box.x + box.width * 0.8, box.y + box.height - 120);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + box.width * 0.1, box.y + box.height - 120, { steps: 8 });
+    await app.page.mouse.up();
+    await app.page.waitForTimeout(400);
+    assert.equal(await app.page.locator('app-slide[data-slide="0"].swiper-slide-active').count(), 1);
   });
 
   it('puts the gateway on the home Wi-Fi through its access point', async () => {
     await configCards(app.page).first().click();
     await app.page.locator('page-wlan-connect').waitFor({ timeout: 10000 });
+    // Above the configuration menu the side menu stays off.
+    assert.equal(await app.page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
     await app.page.locator('#wlan-version').click();
     await app.page.locator('ion-select-popover ion-radio', { hasText: 'from S/N 910' }).click();
     await app.page.locator('#wlan-step1-v2').waitFor();

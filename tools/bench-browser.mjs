@@ -85,7 +85,8 @@ export async function browserBench({ chromiumPath, appRoot }) {
       }
       const start = Date.now();
       await page.goto(sims.url);
-      await page.waitForSelector('ion-title', { state: 'visible' });
+      // A new installation opens on the introduction.
+      await page.waitForSelector('page-intro .intro-picture', { state: 'visible' });
       firstPage.push(Date.now() - start);
       if (i === 0) {
         for (const body of await Promise.all(bodies)) {

@@ -42,12 +42,17 @@ describe('page table', () => {
     expect(hidden.sort()).toEqual(MENU_ENTRIES.filter((e) => FUTURE_PAGES.includes(e.page)).map((e) => e.page).sort());
   });
 
-  it.each(Object.keys(PAGES))('%s loads a page class of that name', async (name) => {
-    const page = await PAGES[name]();
-    expect(typeof page).toBe('function');
-    expect(page.name.replace(/^_/, '')).toBe(name);
-    expect((page as { ɵcmp?: unknown }).ɵcmp).toBeDefined();
-  });
+  // The first import loads the framework into the test page, which takes seconds on a busy machine.
+  it.each(Object.keys(PAGES))(
+    '%s loads a page class of that name',
+    async (name) => {
+      const page = await PAGES[name]();
+      expect(typeof page).toBe('function');
+      expect(page.name.replace(/^_/, '')).toBe(name);
+      expect((page as { ɵcmp?: unknown }).ɵcmp).toBeDefined();
+    },
+    30000,
+  );
 });
 
 describe('NavService', () => {

@@ -269,6 +269,14 @@ describe('TutorialPage: the menu slide', () => {
     expect(r.page.noteOf(entry('ConfigAutomationsPage'))).toEqual({ text: '3 ADDED', warning: false });
   });
 
+  it('each entry pushes its own page, one above the menu', async () => {
+    const r = await rig();
+    const entries = r.page.menuGroups.flatMap((g) => g.entries);
+    expect(entries).toHaveLength(6);
+    for (const entry of entries) r.page.openMenuEntry(entry);
+    expect(r.nav.push.mock.calls).toEqual(entries.map((e) => [e.page, {}, 'root']));
+  });
+
   it('hides the entries of pages not in this build, and a group with none of them', async () => {
     const r = await rig();
     r.nav.isRegistered.mockImplementation(((name: string) => name === 'ConfigScenariosPage') as never);
@@ -382,6 +390,22 @@ describe('TutorialPage: transmission', () => {
     expect(r.nav.setRoot).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.nav.setRoot).toHaveBeenCalledWith('TabsPage', {}, 'root');
+    expect(r.alert.prompt).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed attempt, then the way without transmission: its verdict does not follow the user to the tab page', async () => {
+    const r = await atLastSlide();
+    r.http.once('POST /config/add', new Error('down'));
+    r.page.continueWithTransmission();
+    await settle();
+    r.http.on('POST /config/add', { data: '{"status":1}' });
+    r.page.continueWithoutTransmission();
+    await settle();
+    expect(r.nav.setRoot).toHaveBeenCalledWith('TabsPage', {}, 'root');
+    r.page.ngOnDestroy();
+    r.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(r.calls).toEqual([]);
     expect(r.alert.prompt).toHaveBeenCalledTimes(1);
   });
 

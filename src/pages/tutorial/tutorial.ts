@@ -60,11 +60,21 @@ export interface MenuSlideEntry {
   title: string;
   /** Registered name of the page the entry pushes. */
   page: string;
+  /** The page's operation that the entry is bound to. */
+  action: MenuAction;
   /** A picture file, or null for the icon set's pulse symbol. */
   picture: string | null;
   /** What the note counts; null: no note. */
   note: 'modules' | 'sensors' | 'szenarios' | 'automations' | null;
 }
+
+export type MenuAction =
+  | 'goToConfigRoomsPage'
+  | 'goToConfigPairingModulesPage'
+  | 'goToConfigSensorsPage'
+  | 'goToConfigPairingSensorPage'
+  | 'goToConfigScenariosPage'
+  | 'goToConfigAutomationsPage';
 
 export interface MenuSlideGroup {
   header: string;
@@ -77,17 +87,17 @@ export const MENU_GROUPS: readonly MenuSlideGroup[] = [
   {
     header: 'CONFIG_BASE_SETTINGS',
     entries: [
-      { title: 'ROOMS_AND_MODULES', page: 'ConfigRoomsPage', picture: ICONS + 'rooms_receiver.png', note: 'modules' },
-      { title: 'PAIRING_MODULES', page: 'ConfigPairingModulesMainPage', picture: ICONS + 'pairing_modules.png', note: null },
+      { title: 'ROOMS_AND_MODULES', page: 'ConfigRoomsPage', action: 'goToConfigRoomsPage', picture: ICONS + 'rooms_receiver.png', note: 'modules' },
+      { title: 'PAIRING_MODULES', page: 'ConfigPairingModulesMainPage', action: 'goToConfigPairingModulesPage', picture: ICONS + 'pairing_modules.png', note: null },
     ],
   },
   {
     header: 'CONFIG_ADVANCED_SETTINGS',
     entries: [
-      { title: 'SENSORS', page: 'ConfigSensorsPage', picture: ICONS + 'sensor.png', note: 'sensors' },
-      { title: 'TUTORIAL_PAIRING_PROCESS_SENSORS', page: 'ConfigPairSensorsMainPage', picture: ICONS + 'sensor_pairing.png', note: null },
-      { title: 'SCENARIOS', page: 'ConfigScenariosPage', picture: null, note: 'szenarios' },
-      { title: 'AUTOMATIONS', page: 'ConfigAutomationsPage', picture: ICONS + 'automations.png', note: 'automations' },
+      { title: 'SENSORS', page: 'ConfigSensorsPage', action: 'goToConfigSensorsPage', picture: ICONS + 'sensor.png', note: 'sensors' },
+      { title: 'TUTORIAL_PAIRING_PROCESS_SENSORS', page: 'ConfigPairSensorsMainPage', action: 'goToConfigPairingSensorPage', picture: ICONS + 'sensor_pairing.png', note: null },
+      { title: 'SCENARIOS', page: 'ConfigScenariosPage', action: 'goToConfigScenariosPage', picture: null, note: 'szenarios' },
+      { title: 'AUTOMATIONS', page: 'ConfigAutomationsPage', action: 'goToConfigAutomationsPage', picture: ICONS + 'automations.png', note: 'automations' },
     ],
   },
 ];
@@ -145,7 +155,8 @@ export class TutorialPage implements OnInit, OnDestroy {
   /** Failure text of the way with transmission, looked up when the page loads. */
   noConnectionMessage = '';
 
-  @ViewChild(SlidesComponent) slides?: SlideShow;
+  // Static: the first check already applies the forward lock to the show it creates.
+  @ViewChild(SlidesComponent, { static: true }) slides?: SlideShow;
 
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -195,6 +206,12 @@ export class TutorialPage implements OnInit, OnDestroy {
   /** The page goes when the tab page replaces the stack. */
   ngOnDestroy(): void {
     this.sideMenu.enabled = true;
+    // Left for the tab page (e.g. the way without transmission after a failed attempt): a
+    // pending verdict must not raise its alert over the home screen.
+    if (this.verdictTimer) {
+      clearTimeout(this.verdictTimer);
+      this.verdictTimer = null;
+    }
   }
 
   // ---- header and slides ---------------------------------------------------
@@ -367,7 +384,7 @@ export class TutorialPage implements OnInit, OnDestroy {
   }
 
   openMenuEntry(entry: MenuSlideEntry): void {
-    this.open(entry.page);
+    this[entry.action]();
   }
 
   goToConfigRoomsPage(): void {
