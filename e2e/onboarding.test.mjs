@@ -1,6 +1,6 @@
 // A new user's road: from an empty app through the introduction and the
-// configuration menu to a gateway on the Wi-Fi and a configuration sent to the
-// gateway and the cloud.
+// configuration menu to a gateway on the Wi-Fi, a room with a paired receiver,
+// and a configuration sent to the gateway and the cloud.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
@@ -17,6 +17,7 @@ const continueEnabled = (page) => page.locator('page-tutorial #continue-button:n
 describe('a new user', () => {
   let app;
   let configId;
+  let moduleId;
   before(async () => {
     app = await openApp();
     await app.page.clock.install();
@@ -90,30 +91,51 @@ describe('a new user', () => {
     assert.equal(list[0].ip_address, '127.0.0.1');
   });
 
-  it('transmits the configuration with a receiver to the cloud and the gateway, and opens the tab page', async () => {
-    // The receiver screens come with their own pages: the receiver is put into the stored configuration.
-    await app.page.evaluate(() => {
-      const list = JSON.parse(JSON.parse(localStorage.getItem('configList')));
-      list[0].rooms.push({ title: 'Living room', id: '1001' });
-      list[0].modules.push({
-        title: 'Lamp', id: '2002', h_id: '4711', room_id: '1001', type: 'receiver', isOld: false, model: 'onOffSwitch', image: '',
-        sensitivity: '50', sensitivity_sensorOn: '50', sensitivity_sensorOff: '50', sensitivity_sensorThOn: '50', sensitivity_sensorThOff: '50',
-        sensitivity_autoSwitchOff: '50', isPaired: true, checked_act: false, checked_deact: false, checked_autoDeact: false,
-      });
-      localStorage.setItem('configList', JSON.stringify(JSON.stringify(list)));
-    });
-    await app.page.reload();
-    await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
+  it('adds a room and a switch from the menu and pairs the switch with the gateway', async () => {
     await continueEnabled(app.page).click();
+    const entry = app.page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]');
+    await entry.waitFor({ state: 'visible' });
+    await app.page.waitForTimeout(300);
+    await entry.click();
+    await app.page.locator('page-config-rooms .add-button').click();
+    await app.page.locator('ion-alert input').fill('Living room');
+    await app.page.locator('ion-alert button', { hasText: /^Save$/i }).click();
+    await app.page.locator('page-config-rooms .room-card', { hasText: 'Living room' }).click();
+    await app.page.locator('page-module-list .add-button').click();
+    await app.page.locator('page-room-config .kind-card[data-kind="onOffSwitch"]').click();
+    await app.page.locator('page-room-config-module .name-input input').fill('Lamp');
+    await app.page.locator('page-room-config-module .continue-button:not([disabled])').click();
+    await app.page.locator('page-room-config-image .continue-button').click();
+    await app.page.locator('page-room-config-success .add-more-button').click();
+    await app.page.locator('page-module-list .module-tile', { hasText: 'Lamp' }).click();
+    await app.page.locator('ion-action-sheet button', { hasText: 'Pairing' }).click();
+    app.sims.gateway.clear();
+    await app.page.locator('page-pairing-success .status-button').click();
+    const pair = await app.sims.gateway.waitForCommand('pair_cmd', { timeoutMs: 5000 });
+    await app.page.clock.fastForward(3000);
+    await app.page.locator('page-pairing-success .status-button.paired').waitFor({ timeout: 5000 });
+    const config = JSON.parse(await stored(app.page, 'configList'))[0];
+    assert.deepEqual(config.rooms.map((r) => r.title), ['Living room']);
+    assert.deepEqual(config.modules.map((m) => [m.title, m.model, m.id, m.h_id, m.isPaired]), [['Lamp', 'onOffSwitch', pair.module_id, pair.h_id, true]]);
+    moduleId = pair.module_id;
+    // Back to the menu: pairing page, receiver list, room list.
+    for (const page of ['page-pairing-success', 'page-module-list', 'page-config-rooms']) {
+      await app.page.locator(`${page} ion-back-button`).click();
+      await app.page.locator(page).waitFor({ state: 'detached' });
+    }
+  });
+
+  it('transmits the configuration with a receiver to the cloud and the gateway, and opens the tab page', async () => {
     await continueEnabled(app.page).click();
     await app.page.locator('#with-transmission').waitFor({ state: 'visible' });
+    await app.page.waitForTimeout(300);
     app.sims.gateway.clear();
 
     await app.page.locator('#with-transmission').click();
     const record = await waitFor(() => app.sims.cloud.store.configs[configId], { what: 'the cloud configuration' });
     const config = JSON.parse(record.config);
     assert.equal(config.title, 'Home');
-    assert.deepEqual(config.modules.map((m) => m.id), ['2002']);
+    assert.deepEqual(config.modules.map((m) => m.id), [moduleId]);
     assert.deepEqual(
       { modules: record.modules, sensors: record.sensors, scenarios: record.scenarios, automations: record.automations },
       await convertConfig(record.config),

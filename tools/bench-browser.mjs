@@ -71,6 +71,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const configTap = [];
   const continueTap = [];
   const entryTap = [];
+  const wizardTap = [];
   let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -116,6 +117,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
       });
       await arrived;
       tap.push(Date.now() - tappedAt);
+
       await context.close();
     }
     for (let i = 0; i < RUNS; i++) {
@@ -135,6 +137,21 @@ export async function browserBench({ chromiumPath, appRoot }) {
       if ((await page.locator('page-tutorial .menu-slide-entry').count()) > 0) {
         entryTap.push(await timeUntil(page, 'page-tutorial .menu-slide-entry', 'push'));
       }
+      await context.close();
+    }
+    // One step of the add-receiver wizard, reached through the menu: a tap on a kind until the name step.
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, { ...seededStore(), tutorialShown: false });
+      await page.goto(sims.url);
+      await page.locator('page-tutorial #continue-button:not([disabled])').click();
+      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').click();
+      await page.locator('page-config-rooms .room-card').first().click();
+      await page.locator('page-module-list .add-button').click();
+      await page.locator('page-room-config .kind-card[data-kind="dimmer"]').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      wizardTap.push(await timeUntil(page, 'page-room-config .kind-card[data-kind="dimmer"]', 'push'));
       await context.close();
     }
   } finally {
@@ -158,5 +175,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'tap in the add-receiver wizard to the next page shown (median)', medianMs: shown(wizardTap), goalMs: 300 },
+    { name: 'tap in the add-receiver wizard to the next page settled, transition ended (median)', medianMs: settled(wizardTap) },
   ];
 }

@@ -29,11 +29,27 @@ export const BUILT_IN_ICONS: readonly string[] = [
 /** The wizard's own default choice, shown wherever a stored path is not one of ours. */
 export const DEFAULT_ICON = ICON_FOLDER + 'icon1.png';
 
+/** One picture per receiver kind, for receivers whose stored icon cannot be shown. */
+export const KIND_ICONS: Readonly<Record<string, string>> = {
+  onOffSwitch: 'assets/img/kinds/onOffSwitch.svg',
+  dimmer: 'assets/img/kinds/dimmer.svg',
+  jalousieSwitch: 'assets/img/kinds/jalousieSwitch.svg',
+  gong: 'assets/img/kinds/gong.svg',
+  infrarot: 'assets/img/kinds/infrarot.svg',
+  rgb: 'assets/img/kinds/rgb.svg',
+  thermostat: ICON_FOLDER + 'thermostat.png',
+};
+
 /**
  * A stored icon path is shown only when it is one of the built-in icons: the
  * configuration comes from storage and the cloud, so anything else (an outside
- * address, a script URL) must never reach an `<img>`.
+ * address, a script URL) must never reach an `<img>`. In its place goes the
+ * picture of the receiver's kind (so a blind never shows as a bulb), else the
+ * default icon.
  */
-export function safeIcon(image: unknown): string {
-  return typeof image === 'string' && BUILT_IN_ICONS.includes(image) ? image : DEFAULT_ICON;
+export function safeIcon(image: unknown, model?: unknown): string {
+  if (typeof image === 'string' && BUILT_IN_ICONS.includes(image)) {
+    return image;
+  }
+  return (typeof model === 'string' && Object.hasOwn(KIND_ICONS, model) ? KIND_ICONS[model] : undefined) ?? DEFAULT_ICON;
 }

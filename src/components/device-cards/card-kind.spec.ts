@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { cardKind, CardEntry, levelValue } from './card-kind';
 import { isUnpaired } from '../../util';
-import { DEFAULT_ICON, safeIcon } from './card-icons';
+import { DEFAULT_ICON, KIND_ICONS, safeIcon } from './card-icons';
 
 describe('cardKind', () => {
   const cases: [string, Partial<CardEntry>, ReturnType<typeof cardKind>][] = [
@@ -59,5 +59,18 @@ describe('safeIcon', () => {
     [undefined],
   ])('replaces %j by the default icon', (image) => {
     expect(safeIcon(image)).toBe(DEFAULT_ICON);
+  });
+  it.each([
+    ['jalousieSwitch', 'assets/img/kinds/jalousieSwitch.svg'],
+    ['gong', 'assets/img/kinds/gong.svg'],
+    ['toString', DEFAULT_ICON],
+    ['unknownKind', DEFAULT_ICON],
+  ])('an unusable icon of a %s shows %s', (model, shown) => {
+    expect(safeIcon('https://example.invalid/x.png', model)).toBe(shown);
+    expect(safeIcon('assets/img/iconChooser/icon6.png', model)).toBe('assets/img/iconChooser/icon6.png');
+  });
+  it('has a picture of its own for every stored kind', () => {
+    const kinds = ['onOffSwitch', 'dimmer', 'jalousieSwitch', 'gong', 'infrarot', 'rgb'];
+    expect(new Set(kinds.map((k) => KIND_ICONS[k])).size).toBe(kinds.length);
   });
 });

@@ -52,3 +52,20 @@ export function cardKind(entry: CardEntry | null | undefined): CardKind | null {
 export function levelValue(level: unknown): number {
   return Util.toNumber(level);
 }
+
+/** The level as the record holds it (a never-dimmed receiver shows its "50"). */
+export function levelText(level: unknown): string {
+  return typeof level === 'number' || typeof level === 'string' ? String(level) : String(levelValue(level));
+}
+
+export interface RangeEventLike {
+  detail?: { value?: unknown };
+}
+
+/** Writes a new slider position into the record; an untouched level keeps its stored form. */
+export function takeLevel(entry: { sensitivity?: unknown } | undefined, ev: RangeEventLike | undefined): void {
+  const value = ev?.detail?.value;
+  if (entry && typeof value === 'number' && Number.isFinite(value) && value !== levelValue(entry.sensitivity)) {
+    entry.sensitivity = value;
+  }
+}

@@ -74,3 +74,12 @@ export class CardOperations implements CardHost {
     return true;
   }
 }
+
+/** The host of cards that only show a receiver (setup screens): every operation does nothing. */
+export const INERT_HOST: CardHost = {
+  sendOnMessage: () => undefined,
+  sendOffMessage: () => undefined,
+  sendDimmerMessage: () => undefined,
+  sendDimmerOnOffMessage: () => undefined,
+  sendInfraredCommand: () => undefined,
+};

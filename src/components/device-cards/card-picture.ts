@@ -20,6 +20,6 @@ export class CardPictureComponent {
   constructor(private readonly images: ImageProvider) {}
 
   get src(): string {
-    return this.images.getPhoto(this.entry.id, safeIcon(this.entry.image));
+    return this.images.getPhoto(this.entry.id, safeIcon(this.entry.image, this.entry.model));
   }
 }

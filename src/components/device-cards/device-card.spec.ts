@@ -17,11 +17,12 @@ import { DeviceCardComponent } from './device-card';
 @Component({
   standalone: true,
   imports: [DeviceCardComponent],
-  template: `<device-card [entry]="entry" [host]="ops" [allowRgb]="allowRgb" />`,
+  template: `<device-card [entry]="entry" [host]="ops" [allowRgb]="allowRgb" [inactive]="inactive" />`,
 })
 class HostComponent {
   entry!: CardEntry;
   allowRgb = true;
+  inactive = false;
   constructor(readonly ops: CardOperations) {}
 }
 
@@ -64,10 +65,11 @@ describe('control cards', () => {
     });
   });
 
-  function render(entry: CardEntry, allowRgb = true) {
+  function render(entry: CardEntry, allowRgb = true, inactive = false) {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.entry = entry;
     fixture.componentInstance.allowRgb = allowRgb;
+    fixture.componentInstance.inactive = inactive;
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -144,6 +146,26 @@ describe('control cards', () => {
     expect(alert.moduleNotYetPaired).toHaveBeenCalledTimes(2 + 2 + 1 + 1 + 2);
   });
 
+  it('inactive cards (setup screens) show every kind\'s buttons disabled and send nothing; the slider still sets the level', () => {
+    for (const kind of Object.keys(ENTRIES)) {
+      const entry = structuredClone(ENTRIES[kind]);
+      const el = render(entry, true, true);
+      const buttons = Array.from(el.querySelectorAll('ion-button')) as HTMLElement[];
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const button of buttons) {
+        expect(button.hasAttribute('disabled') || (button as unknown as { disabled?: boolean }).disabled === true).toBe(true);
+        button.click();
+      }
+      el.querySelector('ion-range')?.dispatchEvent(new CustomEvent('ionKnobMoveEnd', { detail: { value: 75 } }));
+      if (kind === 'dimmer') {
+        expect(entry.sensitivity).toBe(75);
+      }
+    }
+    expect(tcp.sendAndRetrieve).not.toHaveBeenCalled();
+    expect(alert.moduleNotYetPaired).not.toHaveBeenCalled();
+    expect(config.updateModuleSensitivity).not.toHaveBeenCalled();
+  });
+
   describe('dimmer slider', () => {
     function slider(el: HTMLElement) {
       return el.querySelector('ion-range') as HTMLElement;
@@ -181,16 +203,16 @@ describe('control cards', () => {
     it('show the stored photo, else the icon; the dimmer and RGB cards show none', () => {
       photos['1'] = 'data:image/jpeg;base64,AAAA';
       expect(render(ENTRIES['switch']).querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
-      expect(render(ENTRIES['gong']).querySelector('img')?.getAttribute('src')).toBe('assets/img/iconChooser/icon1.png');
+      expect(render(ENTRIES['gong']).querySelector('img')?.getAttribute('src')).toBe('assets/img/kinds/gong.svg');
       photos['6'] = 'data:image/jpeg;base64,BBBB';
       photos['7'] = 'data:image/jpeg;base64,CCCC';
       expect(render(ENTRIES['dimmer']).querySelector('img')).toBeNull();
       expect(render(ENTRIES['rgb']).querySelector('img')).toBeNull();
     });
 
-    it('never show an icon path that is not one of the built-in icons', () => {
+    it('never show an icon path that is not one of the built-in icons; the kind\'s own picture stands in', () => {
       const el = render({ ...ENTRIES['switch'], image: 'https://example.invalid/track.png' });
-      expect(el.querySelector('img')?.getAttribute('src')).toBe('assets/img/iconChooser/icon1.png');
+      expect(el.querySelector('img')?.getAttribute('src')).toBe('assets/img/kinds/onOffSwitch.svg');
     });
   });
 

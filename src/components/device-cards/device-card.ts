@@ -13,9 +13,9 @@ import { RgbRemoteCardComponent } from './rgb-remote-card';
   imports: [PictureCardComponent, DimmerCardComponent, RgbRemoteCardComponent],
   template: `
     @switch (kind) {
-      @case ('dimmer') { <dimmer-card [entry]="entry" [host]="host" /> }
-      @case ('rgb') { @if (allowRgb) { <rgb-remote-card [entry]="entry" [host]="host" /> } }
-      @default { @if (kind) { <picture-card [kind]="kind" [entry]="entry" [host]="host" /> } }
+      @case ('dimmer') { <dimmer-card [entry]="entry" [host]="host" [inactive]="inactive" /> }
+      @case ('rgb') { @if (allowRgb) { <rgb-remote-card [entry]="entry" [host]="host" [inactive]="inactive" /> } }
+      @default { @if (kind) { <picture-card [kind]="kind" [entry]="entry" [host]="host" [inactive]="inactive" /> } }
     }
   `,
   styles: `:host { display: block; } :host(:empty) { display: none; }`,
@@ -25,6 +25,8 @@ export class DeviceCardComponent {
   @Input({ required: true }) host!: CardHost;
   /** The scenario screen never shows an RGB remote. */
   @Input() allowRgb = true;
+  /** Setup screens show the kind's buttons disabled; they send nothing. */
+  @Input() inactive = false;
 
   get kind(): CardKind | null {
     return cardKind(this.entry);

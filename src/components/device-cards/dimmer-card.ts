@@ -4,14 +4,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CardEntry, levelValue } from './card-kind';
+import { CardEntry, RangeEventLike, levelText, levelValue, takeLevel } from './card-kind';
 import { CardHost } from './card-operations';
 
 export const DIMMER_STEP = 6.25;
-
-interface RangeEventLike {
-  detail?: { value?: unknown };
-}
 
 /**
  * A dimmer taught by the app. The slider edits the record's own `sensitivity`
@@ -42,8 +38,8 @@ interface RangeEventLike {
             </ion-range>
           </div>
           <div class="card-buttons">
-            <ion-button class="btn-on" size="small" (click)="host.sendDimmerOnOffMessage(entry.id, entry.h_id, 100)">{{ 'ON' | translate }}</ion-button>
-            <ion-button class="btn-off" size="small" fill="outline" (click)="host.sendDimmerOnOffMessage(entry.id, entry.h_id, 0)">{{ 'OFF' | translate }}</ion-button>
+            <ion-button class="btn-on" size="small" [disabled]="inactive" (click)="!inactive && host.sendDimmerOnOffMessage(entry.id, entry.h_id, 100)">{{ 'ON' | translate }}</ion-button>
+            <ion-button class="btn-off" size="small" fill="outline" [disabled]="inactive" (click)="!inactive && host.sendDimmerOnOffMessage(entry.id, entry.h_id, 0)">{{ 'OFF' | translate }}</ion-button>
           </div>
         </div>
       </div>
@@ -61,6 +57,8 @@ interface RangeEventLike {
 export class DimmerCardComponent {
   @Input({ required: true }) entry!: CardEntry;
   @Input({ required: true }) host!: CardHost;
+  /** Buttons disabled and nothing sent; the slider still sets the entry's level. */
+  @Input() inactive = false;
 
   readonly step = DIMMER_STEP;
 
@@ -71,25 +69,18 @@ export class DimmerCardComponent {
 
   /** The level as the record holds it (a never-dimmed receiver shows its "50"). */
   get levelText(): string {
-    const held = this.entry.sensitivity;
-    return typeof held === 'number' || typeof held === 'string' ? String(held) : String(this.level);
+    return levelText(this.entry.sensitivity);
   }
 
   onSlide(ev: RangeEventLike): void {
-    this.take(ev);
+    takeLevel(this.entry, ev);
   }
 
   /** The end of a touch sends the level then held, also when it did not change. */
   onRelease(ev: RangeEventLike): void {
-    this.take(ev);
-    this.host.sendDimmerMessage(this.entry.id, this.entry.h_id, this.entry.sensitivity);
-  }
-
-  /** Writes a new slider position into the record; an untouched level keeps its stored form. */
-  private take(ev: RangeEventLike): void {
-    const value = ev?.detail?.value;
-    if (typeof value === 'number' && Number.isFinite(value) && value !== this.level) {
-      this.entry.sensitivity = value;
+    takeLevel(this.entry, ev);
+    if (!this.inactive) {
+      this.host.sendDimmerMessage(this.entry.id, this.entry.h_id, this.entry.sensitivity);
     }
   }
 }

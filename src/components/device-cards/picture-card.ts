@@ -49,7 +49,7 @@ const CONTROLS: Record<PictureCardKind, readonly CardControl[]> = {
         <device-card-picture class="card-picture" [entry]="entry" />
         <div class="card-buttons">
           @for (control of controls; track control.css) {
-            <ion-button [class]="control.css" size="small" [fill]="control.outline ? 'outline' : undefined" (click)="control.send(host, entry)">{{
+            <ion-button [class]="control.css" size="small" [fill]="control.outline ? 'outline' : undefined" [disabled]="inactive" (click)="!inactive && control.send(host, entry)">{{
               control.key | translate
             }}</ion-button>
           }
@@ -63,6 +63,7 @@ export class PictureCardComponent {
   @Input({ required: true }) kind!: PictureCardKind;
   @Input({ required: true }) entry!: CardEntry;
   @Input({ required: true }) host!: CardHost;
+  @Input() inactive = false;
 
   get controls(): readonly CardControl[] {
     return CONTROLS[this.kind];

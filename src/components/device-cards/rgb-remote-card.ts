@@ -42,13 +42,14 @@ export const RGB_NUMBER_KEYS: readonly RgbKey[] = [
               [attr.data-key]="key.colour"
               [style.--background]="cssColour[key.colour!]"
               [attr.aria-label]="key.colour"
+              [disabled]="inactive"
               (click)="press(key.index)"
             ></ion-button>
           }
         </div>
         <div class="rgb-keys">
           @for (key of numberKeys; track key.index) {
-            <ion-button class="rgb-key number-key" fill="outline" [attr.data-key]="key.text" (click)="press(key.index)">{{ key.text }}</ion-button>
+            <ion-button class="rgb-key number-key" fill="outline" [attr.data-key]="key.text" [disabled]="inactive" (click)="press(key.index)">{{ key.text }}</ion-button>
           }
         </div>
       </div>
@@ -64,6 +65,7 @@ export const RGB_NUMBER_KEYS: readonly RgbKey[] = [
 export class RgbRemoteCardComponent {
   @Input({ required: true }) entry!: CardEntry;
   @Input({ required: true }) host!: CardHost;
+  @Input() inactive = false;
 
   readonly colourKeys = RGB_COLOUR_KEYS;
   readonly numberKeys = RGB_NUMBER_KEYS;
@@ -71,6 +73,9 @@ export class RgbRemoteCardComponent {
 
   /** A key whose button is missing or not yet learnt gets the "not paired" toast from the host. */
   press(index: number): void {
+    if (this.inactive) {
+      return;
+    }
     const button = this.entry.modules?.[index];
     this.host.sendInfraredCommand(button?.id ?? '', button?.h_id);
   }

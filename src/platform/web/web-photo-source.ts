@@ -44,6 +44,9 @@ export class WebPhotoSource extends PhotoSource {
     if (!context) {
       throw new Error('Cannot crop in this browser');
     }
+    // JPEG has no transparency: what was clear in the picture shows white, not black.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', settings.quality / 100));
     if (!blob) {

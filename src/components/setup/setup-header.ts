@@ -1,0 +1,58 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+
+/**
+ * The title bar of the setup pages: the stack's back control (unless a page
+ * has none), the title, an information button when asked for, and whatever
+ * buttons the page puts in (slot "end" or "start").
+ */
+@Component({
+  selector: 'setup-header',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        @if (back) {
+          <ion-buttons slot="start">
+            <ion-back-button defaultHref="" text=""></ion-back-button>
+          </ion-buttons>
+        }
+        <ion-title [class.wrap-title]="wrap">{{ title }}</ion-title>
+        @if (info) {
+          <ion-buttons slot="end">
+            <ion-button class="info-button" aria-label="info" (click)="infoTap.emit()">
+              <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
+        <ng-content />
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host { display: block; }
+    .wrap-title { white-space: normal; }
+  `,
+})
+export class SetupHeaderComponent {
+  @Input({ required: true }) title = '';
+  @Input() back = true;
+  /** Long titles (room names) wrap instead of being cut. */
+  @Input() wrap = false;
+  /** Shows the information button (the page opens its introduction slide on `infoTap`). */
+  @Input() info = false;
+  @Output() readonly infoTap = new EventEmitter<void>();
+
+  constructor() {
+    addIcons({ 'information-circle-outline': informationCircleOutline });
+  }
+}

@@ -1,0 +1,57 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavParams } from '@ionic/angular/nav-params';
+
+import { NavService } from '../../app/nav.service';
+import { CardEntry } from '../../components/device-cards/card-kind';
+import { PairingCardComponent, pairingCardForm } from '../../components/pairing-card/pairing-card';
+import { ConfigProvider } from '../../providers/config/config';
+import { DeviceInformationProvider } from '../../providers/device-information/device-information';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
+
+/** The receivers of one room that are paired over the gateway, each with its pairing state. */
+@Component({
+  selector: 'page-pairing-room-details',
+  standalone: true,
+  imports: [SetupHeaderComponent, IonContent, PairingCardComponent],
+  templateUrl: './pairing-room-details.html',
+  styleUrls: ['./pairing-room-details.scss'],
+})
+export class PairingRoomDetailsPage {
+  room_id: string;
+  room_title: string;
+  /** The room's receivers as read when the page was created (the store's own records). */
+  readonly modules: CardEntry[];
+
+  constructor(
+    navParams: NavParams,
+    config: ConfigProvider,
+    private readonly nav: NavService,
+    private readonly device: DeviceInformationProvider,
+  ) {
+    this.room_id = String(navParams.get('room_id') ?? '');
+    this.room_title = String(navParams.get('room_title') ?? '');
+    void config.getModulesByRoomID(this.room_id);
+    this.modules = (config.roomModules as unknown as CardEntry[]).filter((entry) => pairingCardForm(entry) !== null);
+  }
+
+  get isTablet(): boolean {
+    return this.device.getPlatformTabletIPad();
+  }
+
+  /** An old dimmer only switches; its status is shown but cannot be paired. */
+  statusDisabled(entry: CardEntry): boolean {
+    return entry.model === 'dimmer' && entry.isOld === true;
+  }
+
+  cardTapped(ev: Event, entry: CardEntry): void {
+    if ((ev.target as Element | null)?.closest?.('ion-range')) {
+      return;
+    }
+    void this.goToPairingModus(entry.id);
+  }
+
+  goToPairingModus(module_id: string): Promise<boolean> {
+    return this.nav.push('PairingSuccessPage', { room_title: this.room_title, module_id });
+  }
+}
