@@ -96,24 +96,14 @@ describe('cloud simulator', () => {
     expect(await codeNow()).toBe('');
   });
 
-  it('records requests with parsed JSON and form bodies, and push sends with their key', async () => {
+  it('records requests with parsed JSON and form bodies', async () => {
     await fetch(sim.apiUrl + '/scenarios/add', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
       body: 'id=5&event=scenario',
     });
-    const push = { notification: { title: 'T', body: 'B' }, to: '/topics/x', priority: 'high' };
-    const denied = await fetch(sim.url + '/fcm/send', { method: 'POST', body: JSON.stringify(push) });
-    const sent = await fetch(sim.url + '/fcm/send', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'key=abc' },
-      body: JSON.stringify(push),
-    });
     expect(sim.requests[0].body).toEqual({ id: '5', event: 'scenario' });
     expect(sim.store.scenarios['5']).toMatchObject({ event: 'scenario' });
-    expect(denied.status).toBe(401);
-    expect(sent.status).toBe(200);
-    expect(sim.store.pushSends).toEqual([{ body: push, authorization: 'key=abc' }]);
   });
 
   it('setFailure answers a status, a body or late, for a path prefix only', async () => {

@@ -10,6 +10,15 @@ import { WifiAddress, WifiInfo } from '../src/platform/wifi-info';
 import { HttpError, HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http-transport';
 import { TcpSocket, TcpSockets } from '../src/platform/tcp-sockets';
 import { UdpDatagram, UdpSocket, UdpSockets } from '../src/platform/udp-sockets';
+import {
+  BackgroundLocation,
+  BackgroundLocationConfig,
+  BackgroundLocationFix,
+  BackgroundLocationStatus,
+} from '../src/platform/background-location';
+import { LocationDiagnostics } from '../src/platform/location-diagnostics';
+import { GeoPosition, Geolocation, GeolocationError } from '../src/platform/geolocation';
+import { LocalNotice, LocalNotifier } from '../src/platform/local-notifier';
 import { SmartConfig, SmartConfigRequest } from '../src/platform/smart-config';
 import { ListeningOptions, SpeechRecognizer } from '../src/platform/speech-recognizer';
 import { SpeechRequest, TextToSpeech } from '../src/platform/text-to-speech';
@@ -367,6 +376,90 @@ export class FakeUdpSockets extends UdpSockets {
 
   get last(): FakeUdpSocket | undefined {
     return this.created[this.created.length - 1];
+  }
+}
+
+/** Background location in memory: records its calls, and `emit` hands the detection a fix. */
+export class FakeBackgroundLocation extends BackgroundLocation {
+  readonly calls: string[] = [];
+  readonly configs: BackgroundLocationConfig[] = [];
+  readonly finished: BackgroundLocationFix[] = [];
+  private readonly fixes = new Subject<BackgroundLocationFix>();
+  private readonly errors = new Subject<Error>();
+  readonly locations: Observable<BackgroundLocationFix> = this.fixes.asObservable();
+  readonly failures: Observable<Error> = this.errors.asObservable();
+  running = false;
+  /** Set to make configure reject. */
+  configureFailure: Error | null = null;
+
+  emit(latitude: number, longitude: number): void {
+    this.fixes.next({ latitude, longitude });
+  }
+  fail(err: Error): void {
+    this.errors.next(err);
+  }
+  override async configure(config: BackgroundLocationConfig): Promise<void> {
+    this.calls.push('configure');
+    this.configs.push(config);
+    if (this.configureFailure) throw this.configureFailure;
+  }
+  override async start(): Promise<void> {
+    this.calls.push('start');
+    this.running = true;
+  }
+  override async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.running = false;
+  }
+  override async status(): Promise<BackgroundLocationStatus> {
+    this.calls.push('status');
+    return { isRunning: this.running };
+  }
+  override async finish(fix: BackgroundLocationFix): Promise<void> {
+    this.finished.push(fix);
+  }
+}
+
+/** Location switches a test sets; records which settings page was opened. */
+export class FakeLocationDiagnostics extends LocationDiagnostics {
+  enabled = true;
+  authorized = true;
+  readonly opened: ('app' | 'location')[] = [];
+  override async isLocationEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+  override async isLocationAuthorized(): Promise<boolean> {
+    return this.authorized;
+  }
+  override async openAppSettings(): Promise<void> {
+    this.opened.push('app');
+  }
+  override async openLocationSettings(): Promise<void> {
+    this.opened.push('location');
+  }
+}
+
+/** One-shot position whose answers the test gives: each request waits until `answer` or `fail`. */
+export class FakeGeolocation extends Geolocation {
+  readonly requests: { options?: { enableHighAccuracy?: boolean; timeoutMs?: number }; resolve: (p: GeoPosition) => void; reject: (e: Error) => void }[] = [];
+  override getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeoutMs?: number }): Promise<GeoPosition> {
+    return new Promise((resolve, reject) => this.requests.push({ options, resolve, reject }));
+  }
+  answer(latitude: number, longitude: number, at = this.requests.length - 1): void {
+    this.requests[at].resolve({ latitude, longitude });
+  }
+  fail(code: number, at = this.requests.length - 1): void {
+    this.requests[at].reject(new GeolocationError('failed', code));
+  }
+}
+
+/** Local notices in memory. */
+export class FakeLocalNotifier extends LocalNotifier {
+  readonly shown: LocalNotice[] = [];
+  failing = false;
+  override async notify(notice: LocalNotice): Promise<void> {
+    if (this.failing) throw new Error('not permitted');
+    this.shown.push(notice);
   }
 }
 

@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startAll } from './sim/all.mjs';
-import { seededStore } from './sim/demo-home.mjs';
+import { homeConfig, seededStore } from './sim/demo-home.mjs';
 import { CHROMIUM_ARGS } from './lib.mjs';
 
 const RUNS = 9;
@@ -68,10 +68,13 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const mapEditor = [];
   const configTap = [];
   const continueTap = [];
   const entryTap = [];
   const wizardTap = [];
+  const editorOpen = [];
+  const editorReorder = [];
   let firstDownload = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -120,6 +123,18 @@ export async function browserBench({ chromiumPath, appRoot }) {
 
       await context.close();
     }
+    // The approach-area editor, opened through the development build's navigation hook, until its marker shows.
+    const area = { id: 'a', latitude: 50.1, longitude: 8.6, radius: 250, transitionType: 0, notification: { id: 2, text: '', icon: '', smallIcon: '', openAppOnClick: true, autoClear: true } };
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, seededStore());
+      await page.goto(sims.url);
+      await page.locator('#scenario-list .scenario-row', { hasText: 'Night' }).waitFor({ state: 'visible' });
+      const start = Date.now();
+      await page.evaluate((a) => globalThis.__lumaportTest.nav.push('GeofenceDetailsPage', { geofence: a }, 'root'), area);
+      await page.locator('page-geofence-details .leaflet-marker-icon').waitFor({ state: 'visible' });
+      mapEditor.push(Date.now() - start);
+      await context.close();
+    }
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser, { ...seededStore(), tutorialShown: false });
       await page.goto(sims.url);
@@ -154,6 +169,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
       wizardTap.push(await timeUntil(page, 'page-room-config .kind-card[data-kind="dimmer"]', 'push'));
       await context.close();
     }
+    await sequenceEditor(browser, sims, editorOpen, editorReorder);
   } finally {
     await browser.close();
     await sims.close();
@@ -177,5 +193,58 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
     { name: 'tap in the add-receiver wizard to the next page shown (median)', medianMs: shown(wizardTap), goalMs: 300 },
     { name: 'tap in the add-receiver wizard to the next page settled, transition ended (median)', medianMs: settled(wizardTap) },
+    { name: 'opening the approach-area editor until its marker shows (median)', medianMs: median(mapEditor), goalMs: 500 },
+    { name: 'sequence editor with 20 steps and 5 pauses: open until drawn (median)', medianMs: median(editorOpen), goalMs: 300 },
+    { name: 'sequence editor: reorder one step until drawn (median)', medianMs: median(editorReorder), goalMs: 100 },
   ];
+}
+
+/** Opens the scenario sequence editor on 25 steps (through the test build's hook) and moves one step, RUNS times. */
+async function sequenceEditor(browser, sims, open, reorder) {
+  const config = homeConfig();
+  for (let i = config.modules.length + 1; i <= 20; i++) {
+    config.modules.push({ ...config.modules[0], id: `m${i}`, title: `Lamp ${i}` });
+  }
+  const steps = [];
+  config.modules.forEach((m, i) => {
+    steps.push({ id: m.id, switchOn: i % 2 === 0, sensitivity: i % 2 === 0 ? 100 : 0, delay: 0, isDuplicate: false });
+    if (i % 4 === 3) {
+      steps.push({ id: `p${i}`, switchOn: false, sensitivity: 0, delay: 2000 * (i + 1), isDuplicate: false });
+    }
+  });
+  const { context, page } = await newPage(browser, seededStore(config));
+  try {
+    await page.goto(sims.url);
+    await page.locator('#scenario-list .scenario-row', { hasText: 'Night' }).waitFor({ state: 'visible' });
+    for (let i = 0; i < RUNS; i++) {
+      const timing = await page.evaluate(async (list) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+        const top = () => [...document.querySelectorAll('page-szenario-sequence')].pop();
+        const t0 = performance.now();
+        const pushed = globalThis.__lumaportTest.nav.push('SzenarioSequencePage', { szenario_name: 'Bench', selectedModules: structuredClone(list) });
+        while (top()?.querySelectorAll('.step-row').length !== list.length) {
+          await frame();
+        }
+        await frame();
+        const opened = performance.now() - t0;
+        await pushed;
+        const group = top().querySelector('ion-reorder-group');
+        const firstLabel = () => top().querySelector('.step-row .receiver-title')?.textContent;
+        const before = firstLabel();
+        const t1 = performance.now();
+        group.dispatchEvent(new CustomEvent('ionReorderEnd', { detail: { from: 0, to: list.length - 1, complete: () => undefined } }));
+        while (firstLabel() === before) {
+          await frame();
+        }
+        await frame();
+        const moved = performance.now() - t1;
+        await globalThis.__lumaportTest.nav.pop();
+        return { opened, moved };
+      }, steps);
+      open.push(timing.opened);
+      reorder.push(timing.moved);
+    }
+  } finally {
+    await context.close();
+  }
 }

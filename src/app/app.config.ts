@@ -14,6 +14,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AlertProvider } from '../providers/alert/alert';
+import { BackgroundGeolocationProvider } from '../providers/background-geolocation/background-geolocation';
+import { LocationDiagnostics } from '../platform/location-diagnostics';
+import { APPROACH_TRACKER, LOCATION_ACCESS } from '../pages/szenarios/home-extensions';
+import { ConfigProvider } from '../providers/config/config';
+import { Events } from '../providers/events/events';
 import { AppErrorHandler } from './error-handler';
 import { NavService } from './nav.service';
 import { PushProjectClient } from './push-project';
@@ -42,11 +47,20 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       ...platformProviders,
       // The dormant settings page asks for this service; the app registers it without an instance.
       { provide: Settings, useFactory: () => null },
+      // The home screen's approach tracking and its location check.
+      { provide: APPROACH_TRACKER, useExisting: BackgroundGeolocationProvider },
+      { provide: LOCATION_ACCESS, useExisting: LocationDiagnostics },
       { provide: VOICE_CONTROL, useFactory: () => lazyVoiceControl(inject(Injector)) },
       provideAppInitializer(() => inject(PushProjectClient).initialise(SETTINGS.pushProject)),
       provideAppInitializer(() => {
         const nav = inject(NavService);
         inject(AlertProvider).notifyingPageLoader = () => nav.resolve('NotifyingPage');
+      }),
+      // Development and end-to-end builds only: lets the end-to-end tests open screens and publish events.
+      provideAppInitializer(() => {
+        if (!SETTINGS.production) {
+          (globalThis as Record<string, unknown>)['__lumaportTest'] = { nav: inject(NavService), events: inject(Events), config: inject(ConfigProvider) };
+        }
       }),
     ],
   };

@@ -3,9 +3,6 @@ export interface BuildSettings {
   production: boolean;
   /** Base address of the maker's cloud web service; request paths under /api/v1 are appended. */
   cloudBaseUrl: string;
-  /** Push service's legacy send address and its server key. */
-  pushSendUrl: string;
-  pushServerKey: string;
   /** The push project's settings, handed to the push client at start-up. */
   pushProject: {
     apiKey: string;
@@ -26,6 +23,8 @@ export interface BuildSettings {
   };
   /** XYZ tile source of the map ({z}, {x}, {y}); empty: no tiles. */
   mapTileUrl: string;
+  /** The tile source's attribution, shown on the map (HTML of the tile provider's notice). */
+  mapTileAttribution: string;
   /** The maker's website (the side menu opens /produkte, /hilfebereich, /datenschutz below it). */
   websiteUrl: string;
   /** The gateway's own web server on its access-point network (the Wi-Fi setup sends /wifisave to it). */

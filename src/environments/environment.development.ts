@@ -5,8 +5,6 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: false,
   cloudBaseUrl: '/sim/cloud',
-  pushSendUrl: '/sim/cloud/fcm/send',
-  pushServerKey: 'development-key',
   pushProject: {
     apiKey: '',
     authDomain: '',
@@ -26,6 +24,7 @@ export const environment: BuildSettings = {
   },
   // No tiles in development: the machine has no network.
   mapTileUrl: '',
+  mapTileAttribution: '',
   websiteUrl: '/sim/website',
   // The access-point stand-in, behind the development server.
   accessPointUrl: '/sim/ap',

@@ -5,8 +5,6 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: true,
   cloudBaseUrl: '',
-  pushSendUrl: '',
-  pushServerKey: '',
   pushProject: {
     apiKey: '',
     authDomain: '',
@@ -24,6 +22,7 @@ export const environment: BuildSettings = {
     redirectUri: '',
   },
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   websiteUrl: '',
   // The gateway answers on this address while the phone is on its access point.
   accessPointUrl: 'http://10.0.0.1',

@@ -40,6 +40,8 @@ export abstract class BackgroundLocation {
   abstract status(): Promise<BackgroundLocationStatus>;
   /** Position fixes as they come. */
   abstract readonly locations: Observable<BackgroundLocationFix>;
+  /** Failures the running service reports between fixes (permission withdrawn, no provider). */
+  abstract readonly failures: Observable<Error>;
   /** iOS: tells the service that the handling of one fix is finished. */
   abstract finish(fix: BackgroundLocationFix): Promise<void>;
 }

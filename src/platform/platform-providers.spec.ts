@@ -15,8 +15,10 @@ import { LocationDiagnostics } from './location-diagnostics';
 import { SpeechRecognizer } from './speech-recognizer';
 import { TextToSpeech } from './text-to-speech';
 import { SmartConfig } from './smart-config';
+import { LocalNotifier } from './local-notifier';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { NativeKeyValueStore } from './native/native-key-value-store';
+import { WebBackgroundLocation } from './web/web-background-location';
 
 const SEAMS = [
   KeyValueStore,
@@ -32,6 +34,7 @@ const SEAMS = [
   SpeechRecognizer,
   TextToSpeech,
   SmartConfig,
+  LocalNotifier,
 ] as const;
 
 describe('platform providers', () => {
@@ -51,7 +54,9 @@ describe('platform providers', () => {
   it('web: the seams without a browser facility fail clearly', async () => {
     const injector = Injector.create({ providers: webPlatformProviders() });
     const failures = [
-      injector.get(BackgroundLocation).start(),
+      // The development build's background location takes fed positions; the release one has none.
+      new WebBackgroundLocation().start(),
+      injector.get(LocalNotifier).notify({ id: 1, title: 'T', body: 'B' }),
       injector.get(SpeechRecognizer).startListening({ language: 'de-DE' }),
       injector.get(TextToSpeech).speak({ text: 'Hallo', locale: 'de-DE', rate: 1.5 }),
       injector.get(LocationDiagnostics).openLocationSettings(),

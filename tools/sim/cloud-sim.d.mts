@@ -37,7 +37,6 @@ export interface CloudStore {
   firmware: { latest_version: string; release_notes: string };
   updateCodes: Record<string, string>;
   voiceDevices: Record<string, unknown[]>;
-  pushSends: { body: any; authorization: string }[];
 }
 
 export interface CloudFailure {

@@ -1,6 +1,5 @@
 // Cloud simulator: stands in for the maker's web service (paths under /api/v1,
-// and the page the account login returns to), and the push service's send
-// call (/fcm/send), with records kept in memory.
+// and the page the account login returns to) with records kept in memory.
 //
 // Write paths answer {status}: 1 done, 0 not done (an `add` of a record that
 // exists, an update of one that does not), 2 a case of its own per path.
@@ -38,8 +37,6 @@ export function emptyStore() {
     updateCodes: {},
     /** Voice-assistant devices by account e-mail. */
     voiceDevices: {},
-    /** Bodies and headers of push sends. */
-    pushSends: [],
   };
 }
 
@@ -389,17 +386,6 @@ export async function startCloudSim(opts = {}) {
       const status = failure.status ?? 200;
       const body = failure.body;
       send(res, status, typeof body === 'string' ? { text: body } : { json: body ?? { status: 0 } });
-      return;
-    }
-
-    if (path === '/fcm/send' && req.method === 'POST') {
-      const auth = String(req.headers.authorization ?? '');
-      if (!auth.startsWith('key=') || auth.length <= 4) {
-        send(res, 401, { json: { error: 'Unauthorized' } });
-        return;
-      }
-      store.pushSends.push({ body: record.body, authorization: auth });
-      send(res, 200, { json: { message_id: store.pushSends.length } });
       return;
     }
 

@@ -1,4 +1,4 @@
-import { registerPlugin, PluginListenerHandle } from '@capacitor/core';
+import { BackgroundGeolocation, BackgroundGeolocationPlugin, CallbackError, Location, StartOptions } from '@capgo/background-geolocation';
 import { Observable, Subject } from 'rxjs';
 import {
   BackgroundLocation,
@@ -7,53 +7,63 @@ import {
   BackgroundLocationStatus,
 } from '../background-location';
 
-/** The background-location plugin as this adapter expects it. */
-export interface BackgroundLocationPlugin {
-  configure(options: BackgroundLocationConfig): Promise<void>;
-  start(): Promise<void>;
-  stop(): Promise<void>;
-  checkStatus(): Promise<{ isRunning: boolean }>;
-  finish(options: { taskKey: unknown }): Promise<void>;
-  addListener(
-    event: 'location',
-    handler: (e: { latitude: number; longitude: number; taskKey?: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
-}
+/** The members of the plugin this adapter uses. */
+export type BackgroundPlugin = Pick<BackgroundGeolocationPlugin, 'start' | 'stop'>;
 
-const BgPlugin = registerPlugin<BackgroundLocationPlugin>('BackgroundGeolocation');
-
+/**
+ * The background location plugin. It takes its settings with each start and has
+ * no separate configure, status or "event handled" call, so the adapter keeps the
+ * settings and the running flag itself. Settings the plugin has no place for
+ * (accuracy, stationary radius, stop on terminate, debug, battery saving) are
+ * listed in the README.
+ */
 export class NativeBackgroundLocation extends BackgroundLocation {
-  private readonly subject = new Subject<BackgroundLocationFix>();
-  private listening: Promise<unknown> | null = null;
-  readonly locations: Observable<BackgroundLocationFix> = this.subject.asObservable();
+  private readonly fixes = new Subject<BackgroundLocationFix>();
+  private readonly errors = new Subject<Error>();
+  private options: StartOptions = {};
+  private running = false;
+  readonly locations: Observable<BackgroundLocationFix> = this.fixes.asObservable();
+  readonly failures: Observable<Error> = this.errors.asObservable();
 
-  constructor(private readonly plugin: BackgroundLocationPlugin = BgPlugin) {
+  constructor(private readonly plugin: BackgroundPlugin = BackgroundGeolocation) {
     super();
   }
 
   override async configure(config: BackgroundLocationConfig): Promise<void> {
-    // Fixes can come as soon as the service is set up.
-    this.listening ??= this.plugin.addListener('location', (e) =>
-      this.subject.next({ latitude: e.latitude, longitude: e.longitude, taskKey: e.taskKey }),
-    );
-    await this.listening;
-    await this.plugin.configure(config);
+    this.options = {
+      // Without a message the plugin delivers fixes in the foreground only.
+      backgroundTitle: config.notificationTitle ?? '',
+      backgroundMessage: config.notificationText ?? '',
+      distanceFilter: config.distanceFilter,
+      requestPermissions: true,
+      stale: false,
+      ...(config.interval !== undefined ? { minIntervalMs: config.interval } : {}),
+    };
   }
 
-  override start(): Promise<void> {
-    return this.plugin.start();
+  override async start(): Promise<void> {
+    if (this.running) {
+      return;
+    }
+    await this.plugin.start({ ...this.options }, (position?: Location, error?: CallbackError) => {
+      if (error) {
+        this.errors.next(error instanceof Error ? error : new Error(String((error as { message?: unknown }).message ?? error)));
+      } else if (position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) {
+        this.fixes.next({ latitude: position.latitude, longitude: position.longitude });
+      }
+    });
+    this.running = true;
   }
 
-  override stop(): Promise<void> {
-    return this.plugin.stop();
+  override async stop(): Promise<void> {
+    await this.plugin.stop();
+    this.running = false;
   }
 
   override async status(): Promise<BackgroundLocationStatus> {
-    const { isRunning } = await this.plugin.checkStatus();
-    return { isRunning: !!isRunning };
+    return { isRunning: this.running };
   }
 
-  override finish(fix: BackgroundLocationFix): Promise<void> {
-    return this.plugin.finish({ taskKey: fix.taskKey });
-  }
+  /** The plugin ends each event's background work itself. */
+  override async finish(_fix: BackgroundLocationFix): Promise<void> {}
 }

@@ -1,36 +1,50 @@
-import { registerPlugin } from '@capacitor/core';
-import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
+import { Geolocation as CapGeolocation, GeolocationPlugin } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings, NativeSettingsPlugin } from 'capacitor-native-settings';
 import { LocationDiagnostics } from '../location-diagnostics';
 
-/** The diagnostics plugin as this adapter expects it (location on/off, the settings pages). */
-export interface DiagnosticPlugin {
-  isLocationEnabled(): Promise<{ enabled: boolean }>;
-  openAppSettings(): Promise<void>;
-  openLocationSettings(): Promise<void>;
-}
+export type SettingsPlugin = Pick<NativeSettingsPlugin, 'openIOS' | 'openAndroid'>;
+export type PermissionPlugin = Pick<GeolocationPlugin, 'checkPermissions'>;
 
-const Diagnostic = registerPlugin<DiagnosticPlugin>('LocationDiagnostics');
-
+/**
+ * Whether the app may use the location, asked of the geolocation plugin (which
+ * rejects its permission check while location services are off), and the way to
+ * the settings pages through the settings plugin.
+ */
 export class NativeLocationDiagnostics extends LocationDiagnostics {
-  constructor(private readonly plugin: DiagnosticPlugin = Diagnostic) {
+  constructor(
+    private readonly settings: SettingsPlugin = NativeSettings,
+    private readonly geo: PermissionPlugin = CapGeolocation,
+  ) {
     super();
   }
 
   override async isLocationEnabled(): Promise<boolean> {
-    return !!(await this.plugin.isLocationEnabled()).enabled;
+    try {
+      await this.geo.checkPermissions();
+      return true;
+    } catch (err) {
+      if (/location services are not enabled|disabled/i.test(String((err as { message?: unknown })?.message ?? ''))) {
+        return false;
+      }
+      throw err;
+    }
   }
 
-  /** Asked of the installed geolocation plugin, which knows the app's permission. */
   override async isLocationAuthorized(): Promise<boolean> {
-    const perm = await CapGeolocation.checkPermissions();
-    return perm.location === 'granted' || perm.coarseLocation === 'granted';
+    try {
+      const perm = await this.geo.checkPermissions();
+      return perm.location === 'granted' || perm.coarseLocation === 'granted';
+    } catch {
+      // Location services off: the app cannot use the location.
+      return false;
+    }
   }
 
-  override openAppSettings(): Promise<void> {
-    return this.plugin.openAppSettings();
+  override async openAppSettings(): Promise<void> {
+    await this.settings.openIOS({ option: IOSSettings.App });
   }
 
-  override openLocationSettings(): Promise<void> {
-    return this.plugin.openLocationSettings();
+  override async openLocationSettings(): Promise<void> {
+    await this.settings.openAndroid({ option: AndroidSettings.Location });
   }
 }

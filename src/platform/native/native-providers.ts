@@ -25,6 +25,8 @@ import { NativeLocationDiagnostics } from './native-location-diagnostics';
 import { NativeSpeechRecognizer } from './native-speech-recognizer';
 import { NativeTextToSpeech } from './native-text-to-speech';
 import { NativeSmartConfig } from './native-smart-config';
+import { LocalNotifier } from '../local-notifier';
+import { NativeLocalNotifier } from './native-local-notifier';
 
 import { DeviceKind } from '../device-kind';
 import { ExternalBrowser } from '../external-browser';
@@ -53,6 +55,7 @@ export function nativePlatformProviders(): Provider[] {
     { provide: SpeechRecognizer, useFactory: () => new NativeSpeechRecognizer() },
     { provide: TextToSpeech, useFactory: () => new NativeTextToSpeech() },
     { provide: SmartConfig, useFactory: () => new NativeSmartConfig() },
+    { provide: LocalNotifier, useFactory: () => new NativeLocalNotifier() },
   ];
 }
 

@@ -22,7 +22,9 @@ import { WebWifiInfo } from './web-wifi-info';
 import { WebNetworkStatus } from './web-network-status';
 import { WebHttpTransport, isLocalAddress } from './web-http-transport';
 import { WebGeolocation } from './web-geolocation';
-import { WebBackgroundLocation } from './web-background-location';
+import { DevBackgroundLocation, WebBackgroundLocation } from './web-background-location';
+import { LocalNotifier } from '../local-notifier';
+import { WebLocalNotifier } from './web-local-notifier';
 import { WebLocationDiagnostics } from './web-location-diagnostics';
 import { WebSpeechRecognizer } from './web-speech-recognizer';
 import { WebTextToSpeech } from './web-text-to-speech';
@@ -63,11 +65,16 @@ export function webPlatformProviders(): Provider[] {
       useFactory: () => new WebHttpTransport(undefined, SETTINGS.production ? undefined : (url: string) => isLocalAddress(url)),
     },
     { provide: Geolocation, useFactory: () => new WebGeolocation() },
-    { provide: BackgroundLocation, useFactory: () => new WebBackgroundLocation() },
+    {
+      provide: BackgroundLocation,
+      // Development builds take positions from a hook, so a crossing can be tried in the browser.
+      useFactory: () => (SETTINGS.production ? new WebBackgroundLocation() : new DevBackgroundLocation()),
+    },
     { provide: LocationDiagnostics, useFactory: () => new WebLocationDiagnostics() },
     { provide: SpeechRecognizer, useFactory: () => new WebSpeechRecognizer() },
     { provide: TextToSpeech, useFactory: () => new WebTextToSpeech() },
     { provide: SmartConfig, useFactory: () => new WebSmartConfig(SETTINGS.production ? null : socketBridge()) },
+    { provide: LocalNotifier, useFactory: () => new WebLocalNotifier() },
   ];
 }
 

@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { SETTINGS } from '../../app/settings';
 import { HttpError } from '../../platform/http-transport';
 import { WebHttpTransport } from '../../platform/web/web-http-transport';
 import { CloudSim, startCloudSim } from '../../../test/sims';
@@ -22,7 +21,6 @@ describe('Api against the cloud simulator', () => {
     sim.reset();
     api = new Api(new WebHttpTransport());
     api.url = sim.apiUrl;
-    api.fcmURL = `${sim.url}/fcm/send`;
   });
 
   it('sends each path with its method and body, and hands back the reply text', async () => {
@@ -69,14 +67,6 @@ describe('Api against the cloud simulator', () => {
   it('keeps the configuration id one path segment', async () => {
     await api.getConfig('1/../x?y').catch(() => undefined);
     expect(sim.requests[0].path).toBe('/api/v1/config/get/1%2F..%2Fx%3Fy');
-  });
-
-  it('sends the push message with the server key header', async () => {
-    await api.sendPushMessage('Arrived at home', 'topic-1').catch(() => undefined);
-    const sent = sim.requests[0];
-    expect([sent.method, sent.path]).toEqual(['POST', '/fcm/send']);
-    expect(sent.rawBody).toBe('{"notification":{"title":"Korvane GPS Tracking","body":"Arrived at home"},"to":"/topics/topic-1","priority":"high"}');
-    expect(sent.headers['authorization']).toBe(`key=${SETTINGS.pushServerKey}`);
   });
 
   it('sends the token request as the caller\'s form text, and the profile request with the token as a bearer header', async () => {

@@ -49,15 +49,13 @@ export function replyStatus(reply: ApiResponse | undefined): number | undefined 
   return undefined;
 }
 
-export const PUSH_TITLE = 'Korvane GPS Tracking';
-
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
 /**
  * Client of the HTTP endpoints the app talks to: the maker's cloud web service, the
- * gateway's access point, the voice-assistant vendor and the push service. Each call
+ * gateway's access point and the voice-assistant vendor. Each call
  * sends one request and hands back the pending reply; what a reply means is the caller's.
  */
 @Injectable({ providedIn: 'root' })
@@ -66,7 +64,6 @@ export class Api {
   amazonTokenUrl = SETTINGS.voiceAssistant.tokenUrl;
   amazonUserUrl = SETTINGS.voiceAssistant.profileUrl;
   lumaportAPUrl = `${withoutTrailingSlash(SETTINGS.accessPointUrl)}/wifisave?`;
-  fcmURL = SETTINGS.pushSendUrl;
   /** Every request ends within this time; a time-out rejects like any other failure. */
   timeoutMs = HTTP_TIMEOUT_MS;
 
@@ -164,20 +161,6 @@ export class Api {
 
   getAmazonAlexaDevices(data: { alexa_email: string }): Promise<ApiResponse> {
     return this.post(this.cloud('/device_cloud/get/'), data);
-  }
-
-  sendPushMessage(notification: string, topic: string): Promise<ApiResponse> {
-    return this.send({
-      method: 'POST',
-      url: this.fcmURL,
-      headers: { Authorization: `key=${SETTINGS.pushServerKey}` },
-      body: {
-        notification: { title: PUSH_TITLE, body: notification },
-        to: `/topics/${topic}`,
-        priority: 'high',
-      },
-      bodyKind: 'json',
-    });
   }
 
   /**

@@ -1,23 +1,26 @@
 import { describe, it, expect, vi } from 'vitest';
-import { Api } from '../api/api';
 import { Logger } from '../logger/logger';
+import { LocalNotifier } from '../../platform/local-notifier';
+import { AlertProvider } from '../alert/alert';
 import { LocalNotificationProvider } from './local-notification';
 
 describe('LocalNotificationProvider', () => {
   it.each([
-    ['a sent notice is logged', () => Promise.resolve({ status: 200, data: '{}' }), 'log'],
-    ['a failed send is logged and dropped', () => Promise.reject(new Error('offline')), 'warn'],
-  ])('%s', async (_name, reply, level) => {
+    ['in the foreground: the app prompt, no notification', true, () => Promise.resolve(), [['prompt', 'Korvane GPS Tracking', 'Home - Hello']], []],
+    ['in the background: a notification', false, () => Promise.resolve(), [['notify', 1, 'Korvane GPS Tracking', 'Home - Hello']], ['log']],
+    ['a refused notification is logged and dropped', false, () => Promise.reject(new Error('not permitted')), [['notify', 1, 'Korvane GPS Tracking', 'Home - Hello']], ['warn']],
+  ])('%s', async (_name, foreground, answer, expected, levels) => {
     const logger = new Logger();
     logger.echo = false;
-    const sent: [string, string][] = [];
-    const api = {
-      sendPushMessage: (text: string, topic: string) => (sent.push([text, topic]), reply()),
-    } as unknown as Api;
+    const calls: unknown[][] = [];
+    const notifier = { notify: (n: { id: number; title: string; body: string }) => (calls.push(['notify', n.id, n.title, n.body]), answer()) } as LocalNotifier;
+    const alert = { prompt: (t: string, m: string) => void calls.push(['prompt', t, m]) } as unknown as AlertProvider;
+    const provider = new LocalNotificationProvider(notifier, alert, logger);
+    provider.foreground = () => foreground;
 
-    expect(() => new LocalNotificationProvider(api, logger).sendSingleNotification('Arrived at home', 'T1')).not.toThrow();
+    expect(() => provider.sendSingleNotification('Home - Hello')).not.toThrow();
 
-    expect(sent).toEqual([['Arrived at home', 'T1']]);
-    await vi.waitFor(() => expect(logger.lines.map((l) => l.level)).toEqual([level]));
+    expect(calls).toEqual(expected);
+    await vi.waitFor(() => expect(logger.lines.map((l) => l.level)).toEqual(levels));
   });
 });

@@ -1,19 +1,41 @@
 import { Injectable } from '@angular/core';
-import { Api } from '../api/api';
+import { LocalNotifier } from '../../platform/local-notifier';
+import { AlertProvider } from '../alert/alert';
 import { Logger } from '../logger/logger';
 
-/** Sends the app's own approach notice; it comes back to this phone through its topic subscription. */
+/** Title of the approach notice. */
+export const APPROACH_NOTICE_TITLE = 'Korvane GPS Tracking';
+
+/** Whether the app's screen is in front of the user (the page is hidden while the app is in the background). */
+export type ForegroundTest = () => boolean;
+
+const inForeground: ForegroundTest = () => globalThis.document?.visibilityState !== 'hidden';
+
+/**
+ * Shows the app's own approach notice on this phone: as the app's alert while it
+ * is open, as a notification of the phone otherwise. Nothing goes through the
+ * push service.
+ */
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationProvider {
+  private nextId = 1;
+  /** Replaced in tests. */
+  foreground: ForegroundTest = inForeground;
+
   constructor(
-    private readonly api: Api,
+    private readonly notifier: LocalNotifier,
+    private readonly alert: AlertProvider,
     private readonly logger: Logger,
   ) {}
 
-  sendSingleNotification(notification: string, topic: string): void {
-    this.api
-      .sendPushMessage(notification, topic)
-      .then((res) => this.logger.log('LocalNotificationProvider', 'push sent, status', res.status))
-      .catch((err: unknown) => this.logger.warn('LocalNotificationProvider', 'push send failed', err));
+  sendSingleNotification(notification: string): void {
+    if (this.foreground()) {
+      this.alert.prompt(APPROACH_NOTICE_TITLE, notification);
+      return;
+    }
+    this.notifier
+      .notify({ id: this.nextId++, title: APPROACH_NOTICE_TITLE, body: notification })
+      .then(() => this.logger.log('LocalNotificationProvider', 'notice shown'))
+      .catch((err: unknown) => this.logger.warn('LocalNotificationProvider', 'notice not shown', err));
   }
 }

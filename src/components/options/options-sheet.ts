@@ -1,0 +1,24 @@
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { Logger } from '../../providers/logger/logger';
+
+export interface SheetAction {
+  text: string;
+  role?: 'destructive' | 'cancel';
+  handler?: () => void;
+}
+
+/** The part of the action-sheet controller the options sheets use. */
+export type SheetController = Pick<ActionSheetController, 'create'>;
+
+/**
+ * Shows an "options" action sheet: one or more actions and a cancel button
+ * that only closes it. A sheet that cannot be shown is logged; nothing runs.
+ */
+export async function showOptionsSheet(ctrl: SheetController, header: string, actions: SheetAction[], logger?: Logger, source = 'Options'): Promise<void> {
+  try {
+    const sheet = await ctrl.create({ header, buttons: actions });
+    await sheet.present();
+  } catch (err) {
+    logger?.error(source, 'options not shown', err);
+  }
+}

@@ -1,0 +1,135 @@
+import { Component, OnInit } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { NavParams } from '@ionic/angular/nav-params';
+import { TranslateService } from '@ngx-translate/core';
+
+import { NavService } from '../../app/nav.service';
+import { updateAutomation } from '../../components/screen/automation-edit';
+import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
+import { AutomationModel } from '../../models/automation-model';
+import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
+import { ConfigProvider } from '../../providers/config/config';
+import { DataProvider } from '../../providers/data/data';
+
+export interface DayEntry {
+  title: string;
+  /** 0 Monday to 6 Sunday. */
+  value: number;
+  checked: boolean;
+}
+
+const DAY_KEYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
+const DAY_SECONDS = 24 * 60 * 60;
+
+/** "HH:mm" out of what the time picker hands back (a time or a whole date-time). */
+export function timeOfPicker(value: unknown): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = typeof text === 'string' ? /(?:^|T)([01]\d|2[0-3]):([0-5]\d)/.exec(text) : null;
+  return match ? `${match[1]}:${match[2]}` : undefined;
+}
+
+/** Seconds from Monday 00:00 to the day at that time. */
+export function weekSeconds(day: number, hour: number, minute: number): number {
+  return day * DAY_SECONDS + hour * 60 * 60 + minute * 60;
+}
+
+/** Last step of a time rule: the time of day and the weekdays it runs on. */
+@Component({
+  selector: 'page-automation-time',
+  standalone: true,
+  imports: [WIZARD_FRAME, IonCheckbox, IonDatetime, IonModal],
+  templateUrl: './automation-time.html',
+  styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss', './automation-time.scss'],
+})
+export class AutomationTimePage implements OnInit {
+  days: DayEntry[] = [];
+  time?: string;
+  checkedDays: number[] = [];
+  finalDaysInSec: number[] = [];
+  update_automation: boolean;
+  automationDetails?: AutomationModel;
+  cancelText = '';
+  pickerOpen = false;
+
+  constructor(
+    private readonly navParams: NavParams,
+    private readonly rule: AutomationRuleProvider,
+    private readonly config: ConfigProvider,
+    private readonly data: DataProvider,
+    private readonly nav: NavService,
+    private readonly translate: TranslateService,
+  ) {
+    this.update_automation = navParams.get('update_automation') === true;
+  }
+
+  ngOnInit(): void {
+    this.days = DAY_KEYS.map((key, value) => ({ title: this.translate.instant(key) as string, value, checked: false }));
+    this.cancelText = this.translate.instant('CANCEL') as string;
+    this.checkedDays = [];
+    if (!this.update_automation) {
+      return;
+    }
+    const automation = this.navParams.get('automation') as AutomationModel | undefined;
+    if (!automation) {
+      return;
+    }
+    this.automationDetails = automation;
+    this.time = timeOfPicker(automation.time);
+    for (const value of Array.isArray(automation.trigger_vals) ? automation.trigger_vals : []) {
+      const day = Math.trunc(Number(value) / DAY_SECONDS);
+      const entry = this.days.find((d) => d.value === day);
+      if (entry) {
+        entry.checked = true;
+        this.checkedDays.push(day);
+      }
+    }
+  }
+
+  get showContinue(): boolean {
+    return !!this.time && this.checkedDays.length > 0;
+  }
+
+  /** The picker's value for the shown time (any date will do; only the time is read). */
+  get pickerValue(): string | undefined {
+    return this.time ? `2000-01-03T${this.time}:00` : undefined;
+  }
+
+  onTimePicked(value: unknown): void {
+    const time = timeOfPicker(value);
+    if (time) this.time = time;
+  }
+
+  checkItems(): void {
+    this.checkedDays = this.days.filter((d) => d.checked).map((d) => d.value);
+  }
+
+  save(): void {
+    if (!this.time) {
+      return;
+    }
+    const [hour, minute] = this.time.split(':').map(Number);
+    this.finalDaysInSec = [];
+    if (this.checkedDays.length === 0) {
+      return;
+    }
+    this.finalDaysInSec = this.checkedDays.map((day) => weekSeconds(day, hour, minute));
+    const edited = this.update_automation ? this.automationDetails : undefined;
+    if (edited) {
+      const time = this.time;
+      updateAutomation(this.config, this.data, edited.id, (automation) => {
+        automation.title = this.rule.title;
+        automation.scenario_id = this.rule.chosen_scenario;
+        automation.trigger_vals = [...this.finalDaysInSec];
+        automation.time = time;
+      });
+    } else {
+      const automation = new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, 'time', [...this.finalDaysInSec]);
+      automation.addTime(this.time);
+      this.config.addAutomation(automation);
+    }
+    this.rule.reset();
+    void this.nav.popToRoot();
+  }
+}

@@ -1,0 +1,183 @@
+import { Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, informationCircleOutline } from 'ionicons/icons';
+
+import { NavService } from '../../app/nav.service';
+import { LongPressDirective } from '../../components/long-press/long-press';
+import { showOptionsSheet } from '../../components/options/options-sheet';
+import { MAX_SCENARIOS } from '../../constants';
+import { SzenarioModel } from '../../models/szenario-model';
+import { AlertProvider } from '../../providers/alert/alert';
+import { ConfigProvider } from '../../providers/config/config';
+import { DataProvider } from '../../providers/data/data';
+import { Logger } from '../../providers/logger/logger';
+
+const SOURCE = 'ConfigScenariosPage';
+
+/**
+ * The configuration menu's scenario list: start the scenario wizard for a new
+ * or an existing scenario, delete one (with the automation rules that run it),
+ * or open the introduction on its scenario slide.
+ */
+@Component({
+  selector: 'page-config-scenarios',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    LongPressDirective,
+  ],
+  templateUrl: './config-scenarios.html',
+  styleUrl: '../../components/options/wizard.scss',
+})
+export class ConfigScenariosPage {
+  /** Titles of the automation rules that run the scenario chosen for deletion, each once. */
+  automationRelations: string[] = [];
+
+  constructor(
+    public readonly config: ConfigProvider,
+    private readonly data: DataProvider,
+    private readonly nav: NavService,
+    private readonly alert: AlertProvider,
+    private readonly translate: TranslateService,
+    private readonly sheets: ActionSheetController,
+    private readonly logger: Logger,
+  ) {
+    addIcons({ add, informationCircleOutline });
+  }
+
+  get showIntro(): boolean {
+    return this.nav.isRegistered('IntroPage');
+  }
+
+  addScenario(): void {
+    if (this.config.szenarios.length >= MAX_SCENARIOS) {
+      this.alert.toast(this.translate.instant('SCENARIOS_MAX_LIMIT_REACHED'));
+      return;
+    }
+    void this.nav.push('SzenarioNamePage');
+  }
+
+  openScenario(scenario: SzenarioModel): void {
+    void this.nav.push('SzenarioNamePage', { scenario, update_scenario: true });
+  }
+
+  openScenarioActionSheet(id: string): Promise<void> {
+    this.automationRelations = [];
+    return showOptionsSheet(
+      this.sheets,
+      this.translate.instant('OPTIONS'),
+      [
+        { text: this.translate.instant('DELETE'), role: 'destructive', handler: () => void this.deleteScenario(id) },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+      ],
+      this.logger,
+      SOURCE,
+    );
+  }
+
+  /**
+   * Lists (false) or removes (true) what runs the scenario: its automations and
+   * the active configuration's approach rules.
+   */
+  checkDeletionSzenarios(id: string, deletionState: boolean): void {
+    if (!deletionState) {
+      for (const automation of this.config.automations) {
+        if (automation.scenario_id === id) {
+          this.checkRelations(this.automationRelations, automation.title);
+        }
+      }
+      for (const rule of this.rulesOf(id)) {
+        this.checkRelations(this.automationRelations, rule.automationTitle);
+      }
+      return;
+    }
+    // Gathered first: removing while walking the list would skip entries.
+    const ids = this.config.automations.filter((a) => a.scenario_id === id).map((a) => a.id);
+    ids.forEach((automationId) => this.config.removeAutomation(automationId));
+    this.removeRules(id);
+  }
+
+  checkRelations(list: string[], title: string): void {
+    const at = list.indexOf(title);
+    if (at >= 0) {
+      list.splice(at, 1);
+    }
+    list.push(title);
+  }
+
+  openIntro(): void {
+    void this.nav.push('IntroPage', { startSlide: 13, specificPage: true });
+  }
+
+  private async deleteScenario(id: string): Promise<void> {
+    this.checkDeletionSzenarios(id, false);
+    if (this.automationRelations.length === 0) {
+      this.removeAndCommit(id);
+      return;
+    }
+    const result = await this.nav.openModal('DeletionPage', {
+      sensor_relations: [],
+      szenario_relations: [],
+      automation_relations: [...this.automationRelations],
+      type: 'scenario',
+    });
+    if (result.data !== 'delete') {
+      this.logger.log(SOURCE, `scenario ${id} kept (${result.data ?? result.role ?? 'closed'})`);
+      return;
+    }
+    this.checkDeletionSzenarios(id, true);
+    this.removeAndCommit(id);
+  }
+
+  private removeAndCommit(id: string): void {
+    this.config.removeScenario(id);
+    this.data.saveConfig(this.config.configList);
+    void this.config.loadConfigSpecificData();
+  }
+
+  private rulesOf(scenarioId: string) {
+    return this.config.getGeofencesPerConfig().filter((rule) => rule.scenarioId === scenarioId);
+  }
+
+  /** The scenario's approach rules go in one write of the list of all configurations. */
+  private removeRules(scenarioId: string): void {
+    const doomed = new Set(this.rulesOf(scenarioId));
+    if (doomed.size === 0) {
+      return;
+    }
+    // In place: the approach detection and other screens hold this very list.
+    const rules = this.config.geofenceScenarioRelation;
+    for (let i = rules.length - 1; i >= 0; i--) {
+      if (doomed.has(rules[i])) {
+        rules.splice(i, 1);
+      }
+    }
+    this.data.saveData('geofenceList', rules);
+  }
+}

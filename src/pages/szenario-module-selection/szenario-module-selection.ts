@@ -1,0 +1,105 @@
+import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { NavService } from '../../app/nav.service';
+import { MAX_MODULES_IN_SCENARIOS } from '../../constants';
+import { ModuleEntry } from '../../models/config-model';
+import { SzenarioModel } from '../../models/szenario-model';
+import { ScenarioStep } from '../../models/types';
+import { AlertProvider } from '../../providers/alert/alert';
+import { ConfigProvider } from '../../providers/config/config';
+import { editableSteps, isAlwaysOn, isPause, readWizardState, wizardParams } from './steps';
+
+/** What a checkbox change hands over: Ionic's change event, or its detail. */
+export type CheckEvent = { checked?: boolean; detail?: { checked?: boolean } };
+
+export function isChecked(event: CheckEvent | null | undefined): boolean {
+  return (event?.detail?.checked ?? event?.checked) === true;
+}
+
+/**
+ * Second step of the scenario wizard: tick the receivers that take part. The
+ * ticks become the step list that the later steps order, set and save; an
+ * edited scenario's steps are worked on as copies until the save.
+ */
+@Component({
+  selector: 'page-szenario-module-selection',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe],
+  templateUrl: './szenario-module-selection.html',
+  styleUrl: '../../components/options/wizard.scss',
+})
+export class SzenarioModuleSelectionPage {
+  readonly szenario_name: string;
+  readonly update_scenario: boolean;
+  readonly scenario: SzenarioModel | undefined;
+  readonly module_limit = MAX_MODULES_IN_SCENARIOS;
+  /** The receivers that can take part (all but the RGB remote), taken once. */
+  readonly filteredModuleList: ModuleEntry[];
+  /** The step list handed on; the later steps work on this very object. */
+  readonly selectedModules: ScenarioStep[];
+
+  constructor(
+    navParams: NavParams,
+    private readonly config: ConfigProvider,
+    private readonly nav: NavService,
+    private readonly alert: AlertProvider,
+    private readonly translate: TranslateService,
+  ) {
+    ({ szenario_name: this.szenario_name, update_scenario: this.update_scenario, scenario: this.scenario } = readWizardState(navParams));
+    this.filteredModuleList = config.modules.filter((m) => m.model !== 'rgb');
+    const known = new Set(this.filteredModuleList.map((m) => m.id));
+    this.selectedModules = this.update_scenario ? editableSteps(this.scenario?.modules, known) : [];
+  }
+
+  get canContinue(): boolean {
+    return this.selectedModules.length >= 1 && this.selectedModules.length <= this.module_limit;
+  }
+
+  roomTitle(module: ModuleEntry): string {
+    return this.config.getRoomTitleByID(module.room_id) ?? '';
+  }
+
+  getSelectedModules(id: string): boolean {
+    return this.selectedModules.some((step) => !isPause(step) && step.id === id);
+  }
+
+  checkItems(event: CheckEvent, id: string): void {
+    if (isChecked(event)) {
+      if (!this.getSelectedModules(id)) {
+        // Gongs and infrared devices have no off state: on at 100 from the start.
+        const on = isAlwaysOn(this.config.getModuleModelByModuleID(id));
+        this.selectedModules.push({ id, switchOn: on, sensitivity: on ? 100 : 0, delay: 0, isDuplicate: false });
+      }
+    } else {
+      // The receiver leaves the scenario with its duplicates.
+      for (let i = this.selectedModules.length - 1; i >= 0; i--) {
+        const step = this.selectedModules[i];
+        if (!isPause(step) && step.id === id) {
+          this.selectedModules.splice(i, 1);
+        }
+      }
+    }
+    if (this.selectedModules.length > MAX_MODULES_IN_SCENARIOS) {
+      this.alert.toast(this.translate.instant('MAX_LIMIT_MODULES_25'));
+    }
+  }
+
+  goToSzenarioSequencePage(): void {
+    if (!this.canContinue) {
+      return;
+    }
+    void this.nav.push('SzenarioSequencePage', wizardParams(this));
+  }
+}

@@ -1,0 +1,135 @@
+import { describe, it, expect } from 'vitest';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { NativeBackgroundLocation, BackgroundPlugin } from './native-background-location';
+import { NativeLocationDiagnostics, PermissionPlugin, SettingsPlugin } from './native-location-diagnostics';
+import { NativeLocalNotifier, NotificationsPlugin } from './native-local-notifier';
+import { DevBackgroundLocation, DEV_POSITION_HOOK } from '../web/web-background-location';
+
+type Callback = Parameters<BackgroundPlugin['start']>[1];
+
+/** The background plugin's JavaScript surface: what start was given, and its callback to drive. */
+function fakeBackgroundPlugin() {
+  const calls: unknown[][] = [];
+  let callback: Callback | null = null;
+  const plugin: BackgroundPlugin = {
+    start: async (options, cb) => {
+      calls.push(['start', options]);
+      callback = cb;
+    },
+    stop: async () => void calls.push(['stop']),
+  };
+  return { plugin, calls, emit: (...args: Parameters<Callback>) => callback?.(...args) };
+}
+
+describe('NativeBackgroundLocation', () => {
+  it('starts the plugin with the notice and the distance filter, and turns its callback into fixes and failures', async () => {
+    const { plugin, calls, emit } = fakeBackgroundPlugin();
+    const bg = new NativeBackgroundLocation(plugin);
+    const fixes = firstValueFrom(bg.locations.pipe(take(1), toArray()));
+    const failures = firstValueFrom(bg.failures.pipe(take(1), toArray()));
+
+    await bg.configure({
+      desiredAccuracy: 10, stationaryRadius: 20, distanceFilter: 20, stopOnTerminate: true, debug: false,
+      interval: 40000, notificationTitle: 'Title', notificationText: 'Text',
+    });
+    expect(await bg.status()).toEqual({ isRunning: false });
+    await bg.start();
+    await bg.start(); // a second start while running does not start the plugin again
+    expect(calls).toEqual([
+      ['start', { backgroundTitle: 'Title', backgroundMessage: 'Text', distanceFilter: 20, requestPermissions: true, stale: false, minIntervalMs: 40000 }],
+    ]);
+    expect(await bg.status()).toEqual({ isRunning: true });
+
+    emit({ latitude: Number.NaN, longitude: 8 } as never);
+    emit(undefined, Object.assign(new Error('denied'), { code: 'NOT_AUTHORIZED' }));
+    emit({ latitude: 50.1, longitude: 8.2, accuracy: 5 } as never);
+    expect(await fixes).toEqual([{ latitude: 50.1, longitude: 8.2 }]);
+    expect((await failures)[0].message).toBe('denied');
+
+    await bg.stop();
+    expect(calls.at(-1)).toEqual(['stop']);
+    expect(await bg.status()).toEqual({ isRunning: false });
+  });
+
+  it('stays not running when the plugin refuses to start', async () => {
+    const bg = new NativeBackgroundLocation({ start: () => Promise.reject(new Error('no')), stop: async () => undefined });
+    await expect(bg.start()).rejects.toThrow('no');
+    expect(await bg.status()).toEqual({ isRunning: false });
+  });
+});
+
+describe('DevBackgroundLocation (development builds)', () => {
+  it('hands fed positions to the detection only while started', async () => {
+    const host: Record<string, unknown> = {};
+    const bg = new DevBackgroundLocation(host);
+    const seen: unknown[] = [];
+    bg.locations.subscribe((f) => seen.push(f));
+    expect(host[DEV_POSITION_HOOK]).toBe(bg);
+    expect(bg.feed(1, 2)).toBe(false);
+    await bg.start();
+    expect(bg.feed(50, 8)).toBe(true);
+    await bg.stop();
+    bg.feed(3, 4);
+    expect(seen).toEqual([{ latitude: 50, longitude: 8 }]);
+  });
+});
+
+describe('NativeLocationDiagnostics', () => {
+  const settingsFake = () => {
+    const opened: unknown[] = [];
+    const plugin: SettingsPlugin = {
+      openIOS: async (o) => (opened.push(['ios', o]), { status: true }),
+      openAndroid: async (o) => (opened.push(['android', o]), { status: true }),
+    };
+    return { plugin, opened };
+  };
+  const perms = (answer: () => Promise<unknown>): PermissionPlugin => ({ checkPermissions: answer as never });
+
+  it.each([
+    ['granted', () => Promise.resolve({ location: 'granted', coarseLocation: 'granted' }), true, true],
+    ['coarse only', () => Promise.resolve({ location: 'denied', coarseLocation: 'granted' }), true, true],
+    ['denied', () => Promise.resolve({ location: 'denied', coarseLocation: 'denied' }), true, false],
+    ['services off', () => Promise.reject(new Error('Location services are not enabled.')), false, false],
+  ])('%s: enabled %s, authorised %s', async (_name, answer, enabled, authorised) => {
+    const d = new NativeLocationDiagnostics(settingsFake().plugin, perms(answer));
+    expect([await d.isLocationEnabled(), await d.isLocationAuthorized()]).toEqual([enabled, authorised]);
+  });
+
+  it('passes on a failure that says nothing about location services', async () => {
+    const d = new NativeLocationDiagnostics(settingsFake().plugin, perms(() => Promise.reject(new Error('bridge gone'))));
+    await expect(d.isLocationEnabled()).rejects.toThrow('bridge gone');
+  });
+
+  it("opens the app's own settings page on iOS and the location settings elsewhere", async () => {
+    const { plugin, opened } = settingsFake();
+    const d = new NativeLocationDiagnostics(plugin, perms(() => Promise.resolve({})));
+    await d.openAppSettings();
+    await d.openLocationSettings();
+    expect(opened).toEqual([['ios', { option: 'app' }], ['android', { option: 'location' }]]);
+  });
+});
+
+describe('NativeLocalNotifier', () => {
+  it.each([
+    ['granted', ['granted'], true],
+    ['asked and granted', ['prompt', 'granted'], true],
+    ['asked and refused', ['prompt', 'denied'], false],
+    ['denied', ['denied'], false],
+  ])('%s', async (_name, answers, shown) => {
+    const scheduled: unknown[] = [];
+    const queue = [...answers];
+    const plugin: NotificationsPlugin = {
+      checkPermissions: async () => ({ display: queue.shift() as never }),
+      requestPermissions: async () => ({ display: queue.shift() as never }),
+      schedule: async (o) => (scheduled.push(o), { notifications: [{ id: 7 }] }),
+    };
+    const result = new NativeLocalNotifier(plugin).notify({ id: 7, title: 'T', body: 'B' });
+    if (shown) {
+      await result;
+      expect(scheduled).toEqual([{ notifications: [{ id: 7, title: 'T', body: 'B' }] }]);
+    } else {
+      await expect(result).rejects.toThrow(/not permitted/);
+      expect(scheduled).toEqual([]);
+    }
+  });
+});
