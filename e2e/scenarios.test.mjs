@@ -239,7 +239,7 @@ describe('scenarios', () => {
   });
 
   it('runs "Evening" from the home screen: the gateway receives the scenario command', async () => {
-    const evening = (await storedConfig(page)).szenarios[1];
+    const evening = (await storedConfig(page)).szenarios.find((s) => s.title === 'Evening');
     await back(page, 'page-config-scenarios');
     const row = page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });
     await row.click();
