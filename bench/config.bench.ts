@@ -26,7 +26,7 @@ import { ScenarioStep, SensorOverride, SwitchEntry } from '../src/models/types';
 import { KeyValueStore } from '../src/platform/key-value-store';
 import { AlertProvider } from '../src/providers/alert/alert';
 import { ConfigProvider } from '../src/providers/config/config';
-import { DataProvider } from '../src/providers/data/data';
+import { DataProvider, storedConfigForm } from '../src/providers/data/data';
 import { Logger } from '../src/providers/logger/logger';
 import { BenchRow, median } from './stats';
 
@@ -171,14 +171,31 @@ export default async function (): Promise<BenchRow[]> {
   config.activeController = config.configList[MAX_CONFIGS - 1].id;
   await config.loadConfigSpecificData();
 
-  const commit = await measure(300, 30, async () => {
+  // The floor of a commit: the two texts it must write, the whole list and the active configuration.
+  const active = config.configList[MAX_CONFIGS - 1];
+  const floorOnce = () => {
+    JSON.stringify(config.configList.map(storedConfigForm));
+    JSON.stringify(storedConfigForm(active));
+  };
+  const commitOnce = async () => {
     data.saveConfig(config.configList);
     await config.loadConfigSpecificData();
-  });
+  };
+  // Interleaved rounds, so that both figures see the same machine load.
+  const commits: number[] = [];
+  const floors: number[] = [];
+  for (let round = 0; round < 10; round++) {
+    commits.push(await measure(30, 3, commitOnce));
+    floors.push(await measure(30, 3, floorOnce));
+  }
+  const commit = median(commits);
+  const floor = median(floors);
   const encoding = await measure(2000, 200, () => config.convertConfig());
 
   return [
     { name: 'config: commit (saveConfig + loadConfigSpecificData), 5 full configurations', medianMs: commit, goalMs: 2 },
+    { name: 'config: floor, JSON.stringify of the list and of "activeConfig"', medianMs: floor },
+    { name: 'config: commit / floor', medianMs: commit / floor, unit: '×', goalMs: 1.3 },
     { name: 'config: convertConfig, largest configuration', medianMs: encoding, goalMs: 0.5 },
   ];
 }

@@ -1,6 +1,8 @@
 // Gateway link timings over loopback against the gateway simulator:
-// - from sendAndRetrieve to the command's first byte at the simulator;
+// - from sendAndRetrieve to the command's first byte at the simulator, beside
+//   a bare node:net connect and write measured in the same run;
 // - a discovery round trip, from sendUDP to the reply reaching the store.
+import net from 'node:net';
 import type { Injector } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { TranslateService } from '@ngx-translate/core';
@@ -55,16 +57,38 @@ export default async function (): Promise<BenchRow[]> {
   const command = new MessageProvider().onOffMessage('305', '12', false, true);
   sim.setReply('module', null);
 
+  const bytes = tcp.str2arrayBuffer(JSON.stringify(command));
   const firstByte: number[] = [];
+  const bareFirstByte: number[] = [];
   try {
-    for (let i = 0; i < WARMUP + RUNS; i++) {
+    const viaChannel = async (): Promise<number> => {
       const atSim = new Promise<number>((resolve) => (arrived = () => resolve(performance.now())));
       const start = performance.now();
       const stream = tcp.sendAndRetrieve(command, 30);
       const ended = new Promise<void>((resolve) => stream.subscribe({ complete: () => resolve() }));
       const at = await atSim;
-      if (i >= WARMUP) firstByte.push(at - start);
       await ended;
+      return at - start;
+    };
+    const bare = async (): Promise<number> => {
+      const atSim = new Promise<number>((resolve) => (arrived = () => resolve(performance.now())));
+      const start = performance.now();
+      const socket = net.connect({ host: '127.0.0.1', port: sim.tcpPort }, () => socket.write(bytes));
+      socket.setNoDelay(true);
+      const at = await atSim;
+      await new Promise<void>((resolve) => socket.end(resolve));
+      socket.destroy();
+      return at - start;
+    };
+    // Interleaved with its floor (a bare connect and write), in turns, so both see the same machine load.
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      const first = i % 2 === 0;
+      const a = first ? await viaChannel() : await bare();
+      const b = first ? await bare() : await viaChannel();
+      if (i >= WARMUP) {
+        firstByte.push(first ? a : b);
+        bareFirstByte.push(first ? b : a);
+      }
     }
 
     const send = new SendUdpProvider(new UdpServiceProvider(udpSockets, config, translate, logger), config, new NoWifi(), logger);
@@ -78,8 +102,12 @@ export default async function (): Promise<BenchRow[]> {
       await new Promise((resolve) => setTimeout(resolve, 40)); // let the window close
     }
 
+    const channel = median(firstByte);
+    const floor = median(bareFirstByte);
     return [
-      { name: 'sendAndRetrieve to first byte at the gateway', medianMs: median(firstByte), goalMs: 2 },
+      { name: 'sendAndRetrieve to first byte at the gateway', medianMs: channel, goalMs: 2 },
+      { name: 'floor: bare node:net connect and write to first byte at the gateway', medianMs: floor },
+      { name: 'sendAndRetrieve / floor', medianMs: channel / floor, unit: '×' },
       { name: 'discovery round trip (probe to stored reply)', medianMs: median(roundTrip) },
     ];
   } finally {

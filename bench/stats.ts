@@ -4,6 +4,8 @@
 export interface BenchRow {
   name: string;
   medianMs: number;
+  /** Printed after the figure; milliseconds when absent. */
+  unit?: string;
   goalMs?: number;
 }
 

@@ -136,7 +136,8 @@ describe('scenarios', () => {
 
     await page.locator('page-szenario-name').waitFor({ state: 'detached' });
     await waitFor(async () => (await onTop(page, 'page-config-scenarios').locator('.scenario-card').allInnerTexts()).join() === 'Night,Evening', { what: 'the new card' });
-    const evening = (await storedConfig(page)).szenarios[1];
+    // Found by title: the test before may or may not have deleted the scenario listed before it.
+    const evening = (await storedConfig(page)).szenarios.find((s) => s.title === 'Evening');
     assert.equal(evening.title, 'Evening');
     assert.equal(evening.all_off, true);
     assert.deepEqual(
@@ -239,6 +240,7 @@ describe('scenarios', () => {
   });
 
   it('runs "Evening" from the home screen: the gateway receives the scenario command', async () => {
+    // Found by title: the test before may or may not have deleted the scenario listed before it.
     const evening = (await storedConfig(page)).szenarios.find((s) => s.title === 'Evening');
     await back(page, 'page-config-scenarios');
     const row = page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });

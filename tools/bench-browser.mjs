@@ -24,6 +24,45 @@ async function newPage(browser, seed) {
 }
 
 /**
+ * The floor of any command from the browser build: the page's own WebSocket
+ * to the bridge (opened beforehand, as the app's is), a connect and one send,
+ * timed from the page to the command's arrival at the simulator.
+ */
+async function bareCommand(page, sims, run) {
+  const id = `floor${run}`;
+  const from = sims.gateway.commands.length;
+  const arrived = sims.gateway
+    .waitForCommand((c) => c.event === 'module' && c.id === id, { timeoutMs: 5000, from })
+    .then(() => Date.now());
+  const sentAt = await page.evaluate(async (id) => {
+    const ws = new WebSocket(new URL('/sim/bridge', location.href).href.replace(/^http/, 'ws'));
+    await new Promise((resolve, reject) => {
+      ws.onopen = resolve;
+      ws.onerror = reject;
+    });
+    const results = new Map();
+    ws.onmessage = (ev) => {
+      const msg = JSON.parse(ev.data);
+      if (msg.op === 'result') results.get(msg.req)?.(msg);
+    };
+    const request = (req, body) =>
+      new Promise((resolve) => {
+        results.set(req, resolve);
+        ws.send(JSON.stringify({ req, ...body }));
+      });
+    const text = JSON.stringify({ event: 'module', id, h_id: '12345', is_old: false, state: true });
+    const start = performance.timeOrigin + performance.now();
+    await request(1, { op: 'tcp.connect', id: 1, host: '192.168.1.50', port: 60581 });
+    await request(2, { op: 'tcp.send', id: 1, data: btoa(text) });
+    window.__floorSocket = ws;
+    return start;
+  }, id);
+  const elapsed = (await arrived) - sentAt;
+  await page.evaluate(() => window.__floorSocket?.close());
+  return elapsed;
+}
+
+/**
  * Taps `selector` in the page and measures, in the page's own clock: for a
  * push, until the new page is on screen (`shown`, its first visible frame) and
  * until its transition ended (`settled`); for a slide, until the slide show
@@ -68,6 +107,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const bare = [];
   const mapEditor = [];
   const configTap = [];
   const continueTap = [];
@@ -112,14 +152,16 @@ export async function browserBench({ chromiumPath, appRoot }) {
       await page.waitForTimeout(300);
       // Measured from the tap in the page to the command's arrival at the simulator.
       const from = sims.gateway.commands.length;
-      const arrived = sims.gateway.waitForCommand((c) => c.event === 'module' && c.id === 'm1', { timeoutMs: 5000, from });
+      const arrived = sims.gateway
+        .waitForCommand((c) => c.event === 'module' && c.id === 'm1', { timeoutMs: 5000, from })
+        .then(() => Date.now());
       const tappedAt = await lampOn.evaluate((el) => {
         const t = performance.timeOrigin + performance.now();
         el.click();
         return t;
       });
-      await arrived;
-      tap.push(Date.now() - tappedAt);
+      tap.push((await arrived) - tappedAt);
+      bare.push(await bareCommand(page, sims, i));
 
       await context.close();
     }
@@ -191,6 +233,8 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'floor: bare WebSocket messages page -> bridge -> gateway simulator (median)', medianMs: median(bare) },
+    { name: 'switch-card tap / floor', medianMs: median(tap) / median(bare), unit: '×' },
     { name: 'tap in the add-receiver wizard to the next page shown (median)', medianMs: shown(wizardTap), goalMs: 300 },
     { name: 'tap in the add-receiver wizard to the next page settled, transition ended (median)', medianMs: settled(wizardTap) },
     { name: 'opening the approach-area editor until its marker shows (median)', medianMs: median(mapEditor), goalMs: 500 },

@@ -1,6 +1,8 @@
 // npm run bench: measures, does not assert. Prints the production build's
 // initial download, the time to the first rendered page in headless Chromium,
-// and every bench/*.bench.ts (bundled for Node and run here).
+// and every bench/*.bench.ts (bundled for Node and run here). Where a figure
+// has a floor (the least any implementation must do), the floor is measured in
+// the same run and the ratio printed beside it.
 import { readFileSync, readdirSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -11,7 +13,9 @@ ensureDependencies();
 const rows = [];
 const report = (name, value, unit, goal) => {
   rows.push({ name, value, unit, goal });
-  console.log(`${name}: ${value.toFixed(unit === 'kB' ? 1 : 3)} ${unit}${goal !== undefined ? ` (goal ${unit === 'kB' ? '<=' : '<'} ${goal} ${unit})` : ''}`);
+  // Sizes and ratios have a ceiling they may reach; times a bound to stay under.
+  const atMost = unit === 'kB' || unit === '×';
+  console.log(`${name}: ${value.toFixed(unit === 'kB' ? 1 : 3)} ${unit}${goal !== undefined ? ` (goal ${atMost ? '<=' : '<'} ${goal} ${unit})` : ''}`);
 };
 
 // 1. Initial download of the production build.

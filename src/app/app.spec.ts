@@ -340,6 +340,16 @@ describe('side menu', () => {
     expect(r.calls).toEqual(['setRoot SettingsPage {} root']);
   });
 
+  it('a double tap on an entry opens its page once; the next tap after that opens it again', async () => {
+    const r = rig();
+    r.app.openPage('SettingsPage');
+    r.app.openPage('SettingsPage');
+    await settle();
+    r.app.openPage('SettingsPage');
+    await settle();
+    expect(r.calls).toEqual(['setRoot SettingsPage {} root', 'setRoot SettingsPage {} root']);
+  });
+
   it('the information entries open the website paths', () => {
     const r = rig();
     for (const info of INFO_ENTRIES) {

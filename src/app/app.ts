@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 
 import { modalTransitions } from '../animations/modal-transitions';
+import { TapGuard } from '../components/screen/tap-guard';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ScreenControl } from '../platform/screen-control';
 import { ConfigProvider } from '../providers/config/config';
@@ -83,6 +84,7 @@ export class MyApp implements AfterViewInit {
   @ViewChild('rootNav', { read: ElementRef }) rootNav?: ElementRef<NavElement>;
 
   private navReady!: () => void;
+  private readonly menuTaps = new TapGuard();
   private readonly whenNavReady = new Promise<void>((resolve) => (this.navReady = resolve));
 
   constructor(
@@ -230,12 +232,17 @@ export class MyApp implements AfterViewInit {
     this.openBrowser(this.websiteUrl);
   }
 
+  /** A double tap on a menu entry opens its page once. */
   openPage(page: string): void {
+    this.menuTaps.run(() => this.open(page));
+  }
+
+  private open(page: string): Promise<unknown> {
     let opening: Promise<boolean>;
     if (page === 'TutorialPage') {
       if (!this.network.wifi_state) {
         this.logger.log(SOURCE, 'No wifi connection');
-        return;
+        return Promise.resolve();
       }
       opening = this.nav.setRoot(page, { startSlide: 0 }, 'root');
     } else if (page === 'ChangeControllerPage') {
@@ -246,7 +253,7 @@ export class MyApp implements AfterViewInit {
     } else {
       opening = this.nav.setRoot(page, {}, 'root');
     }
-    opening.catch((err: unknown) => this.logger.error(SOURCE, `${page} not opened:`, err));
+    return opening.catch((err: unknown) => this.logger.error(SOURCE, `${page} not opened:`, err));
   }
 
   openBrowser(url: string): void {

@@ -50,6 +50,20 @@ describe('AllRoomsPage', () => {
     expect(nav.push).toHaveBeenCalledWith('RoomDetailsPage', { room_id: 'r1', room_title: 'Room 1' }, 'current');
   });
 
+  it('a double tap on a tile opens one room page; once it is in place the tiles take taps again', async () => {
+    const { page, nav } = setup(3);
+    let pushed!: () => void;
+    nav.push.mockImplementation(() => new Promise((resolve) => (pushed = () => resolve(true))));
+    page.goToRoomDetails('r1', 'Room 1');
+    page.goToRoomDetails('r1', 'Room 1');
+    page.goToRoomDetails('r2', 'Room 2');
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    pushed();
+    await vi.advanceTimersByTimeAsync(0);
+    page.goToRoomDetails('r2', 'Room 2');
+    expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the more menu as a popover at the tap with page "AllRooms"', async () => {
     const f = setup(0);
     await expectMoreMenu(f.page, f, 'AllRooms');

@@ -11,6 +11,7 @@ import { openMoreMenu } from '../../components/screen/more-menu';
 import { OperatingScreen, SCREEN_FRAME } from '../../components/screen/operating-screen';
 import { InfiniteScrollEventLike, Pager, ROOM_PAGE } from '../../components/screen/paging';
 import { RoomTileEntry, RoomTilesComponent } from '../../components/screen/room-tiles';
+import { TapGuard } from '../../components/screen/tap-guard';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
@@ -32,6 +33,7 @@ export class AllRoomsPage extends OperatingScreen implements OnInit {
   infiniteShouldLoadRooms = false;
 
   private readonly pager: Pager<'slice', 'infiniteShouldLoadRooms'>;
+  private readonly taps = new TapGuard();
 
   constructor(
     public readonly config: ConfigProvider,
@@ -63,11 +65,16 @@ export class AllRoomsPage extends OperatingScreen implements OnInit {
     this.calculateInfinteLoadRooms();
   }
 
-  /** Pushed on this tab's own stack, so the tab bar stays and going back keeps the tiles as they were. */
+  /**
+   * Pushed on this tab's own stack, so the tab bar stays and going back keeps
+   * the tiles as they were. A double tap opens one room page.
+   */
   goToRoomDetails(room_id: string, room_title: string): void {
-    this.nav
-      .push('RoomDetailsPage', { room_id, room_title }, 'current')
-      .catch((err) => this.logger.warn(LOG, 'room details not opened:', err));
+    this.taps.run(() =>
+      this.nav
+        .push('RoomDetailsPage', { room_id, room_title }, 'current')
+        .catch((err) => this.logger.warn(LOG, 'room details not opened:', err)),
+    );
   }
 
   calculateInfinteLoadRooms(): void {

@@ -15,4 +15,17 @@ describe('MoreMenuPage', () => {
     await view.goToReorderPage();
     expect(calls).toEqual(['dismiss', 'DeviceReorderPage {"page":"AllDevices"}']);
   });
+
+  it('a second tap while the popover closes opens no second modal', async () => {
+    let closed!: () => void;
+    const popoverCtrl = { dismiss: vi.fn(() => new Promise<void>((resolve) => (closed = resolve))) };
+    const nav = { openModal: vi.fn(async () => undefined) };
+    const view = new MoreMenuPage(popoverCtrl as never, nav as never, {} as never, {} as never, {} as never, {} as never, new Logger());
+    const first = view.goToReorderPage();
+    await view.goToReorderPage();
+    closed();
+    await first;
+    expect(popoverCtrl.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.openModal).toHaveBeenCalledTimes(1);
+  });
 });

@@ -6,6 +6,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
+import { TapGuard } from '../../components/screen/tap-guard';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';
@@ -30,6 +31,8 @@ export class MoreMenuPage {
   /** Which list is reordered ("Scenarios", "AllDevices", "AllRooms"); handed on unchanged. */
   page = '';
 
+  private readonly taps = new TapGuard();
+
   constructor(
     private readonly popoverCtrl: PopoverController,
     private readonly nav: NavService,
@@ -40,7 +43,14 @@ export class MoreMenuPage {
     private readonly logger: Logger,
   ) {}
 
+  /** A second tap while the popover closes opens no second modal. */
   async goToReorderPage(): Promise<void> {
+    let opening: Promise<void> = Promise.resolve();
+    this.taps.run(() => (opening = this.openReorder()));
+    await opening;
+  }
+
+  private async openReorder(): Promise<void> {
     try {
       await this.popoverCtrl.dismiss();
     } catch (err) {

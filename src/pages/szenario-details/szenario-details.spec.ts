@@ -93,6 +93,14 @@ describe('SzenarioDetailsPage', () => {
     );
   });
 
+  it('a double tap on a room tile opens one room page', async () => {
+    const { page, nav } = setup([receiver('A', 'r1')], [{ id: 'A' }]);
+    page.ngOnInit();
+    page.goToRoomDetailsPage('r1', 'Kitchen');
+    page.goToRoomDetailsPage('r1', 'Kitchen');
+    expect(nav.push).toHaveBeenCalledTimes(1);
+  });
+
   it('ends its wifi_resize subscription when destroyed', () => {
     const f = setup([], []);
     expectWifiResizeLifetime(f.page, f);

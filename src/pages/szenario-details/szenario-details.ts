@@ -12,6 +12,7 @@ import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
 import { CardListComponent } from '../../components/screen/card-list';
 import { RoomTilesComponent } from '../../components/screen/room-tiles';
+import { TapGuard } from '../../components/screen/tap-guard';
 import { CardScreen, SCREEN_FRAME } from '../../components/screen/operating-screen';
 import { CARD_PAGE, InfiniteScrollEventLike, Pager, ROOM_PAGE } from '../../components/screen/paging';
 import { ConfigProvider } from '../../providers/config/config';
@@ -66,6 +67,7 @@ export class SzenarioDetailsPage extends CardScreen implements OnInit {
 
   private readonly modulePager: Pager<'sliceModules', 'infiniteShouldLoadModules'>;
   private readonly roomPager: Pager<'sliceRooms', 'infiniteShouldLoadRooms'>;
+  private readonly taps = new TapGuard();
 
   constructor(
     navParams: NavParams,
@@ -117,15 +119,17 @@ export class SzenarioDetailsPage extends CardScreen implements OnInit {
     this.calculateInfinteLoadRooms();
   }
 
-  /** Opens the room limited to this scenario's receivers, on this screen's own stack. */
+  /** Opens the room limited to this scenario's receivers, on this screen's own stack; a double tap opens it once. */
   goToRoomDetailsPage(room_id: string, room_title: string): void {
-    this.nav
-      .push(
-        'RoomDetailsPage',
-        { room_id, room_title, szenarioModules: this.szenario?.modules ?? [], fromSzenarioDetails: true },
-        'root',
-      )
-      .catch((err) => this.logger.warn(LOG, 'room details not opened:', err));
+    this.taps.run(() =>
+      this.nav
+        .push(
+          'RoomDetailsPage',
+          { room_id, room_title, szenarioModules: this.szenario?.modules ?? [], fromSzenarioDetails: true },
+          'root',
+        )
+        .catch((err) => this.logger.warn(LOG, 'room details not opened:', err)),
+    );
   }
 
   calculateInfinteLoadModules(): void {

@@ -442,6 +442,35 @@ describe('SzenariosPage scenario run', () => {
     expect(r.api.updateScenarioIsUpdating).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'on Wi-Fi (details open)', wifi: true, commands: 1 },
+    { name: 'without Wi-Fi (the run holds until it ends)', wifi: false, commands: 0 },
+  ])('a double tap on a row runs once $name', async ({ wifi, commands }) => {
+    const r = rig();
+    r.network.wifi_state = wifi;
+    r.store.set('activeScenario', 's2');
+    let pushed!: () => void;
+    r.nav.push.mockImplementation(() => new Promise((resolve) => (pushed = () => resolve(true))));
+    r.page.select('s1');
+    r.page.select('s1');
+    await flush();
+    r.tcp.streams[0]?.next('OK');
+    r.page.select('s1');
+    await flush();
+
+    expect(r.tcp.sendAndRetrieve).toHaveBeenCalledTimes(commands);
+    expect(r.api.addScenario).toHaveBeenCalledTimes(1);
+    expect(r.nav.push).toHaveBeenCalledTimes(wifi ? 1 : 0);
+    expect(r.loading.showScenarioLoading).toHaveBeenCalledTimes(1);
+
+    // Once the details page is in place (or the run has ended), the rows take taps again.
+    if (wifi) pushed();
+    await vi.advanceTimersByTimeAsync(wifi ? 0 : 18000);
+    r.page.select('s1');
+    await flush();
+    expect(r.nav.push).toHaveBeenCalledTimes(wifi ? 2 : 0);
+  });
+
   it('sends every cloud write of a run to the configuration of the tap', async () => {
     const r = rig();
     r.store.set('activeScenario', 's2');

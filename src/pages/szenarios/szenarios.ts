@@ -23,6 +23,7 @@ import { ellipsisVertical, informationCircle, locate, mic } from 'ionicons/icons
 import { NavService } from '../../app/nav.service';
 import { openMoreMenu } from '../../components/screen/more-menu';
 import { NoWifiBarComponent } from '../../components/screen/no-wifi-bar';
+import { TapGuard } from '../../components/screen/tap-guard';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api, ApiResponse, CloudScenarioRecord, replyStatus } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';
@@ -107,6 +108,8 @@ export class SzenariosPage implements OnInit, OnDestroy {
   /** Text of the scenario spinner, in the app language of the moment the page loaded. */
   loadingMessage = '';
 
+  /** A double tap on a row runs the scenario once. */
+  private readonly taps = new TapGuard();
   /** A tracking set-up is scheduled and has not run yet. */
   private setupWaiting = false;
   /** Listening to `wifi_resize` (from the first appearance until the page goes). */
@@ -212,10 +215,12 @@ export class SzenariosPage implements OnInit, OnDestroy {
 
   // ---- operations ----------------------------------------------------------
 
-  /** A tap on a row: the selection follows at once, then the run decides. */
+  /** A tap on a row: the selection follows at once, then the run decides. A double tap runs once. */
   select(id: string): void {
-    this.config.activeScenario = id;
-    this.sendScenarioMessage(id);
+    this.taps.run(() => {
+      this.config.activeScenario = id;
+      return this.sendScenarioMessage(id);
+    });
   }
 
   getActiveScenario(): void {
@@ -293,15 +298,15 @@ export class SzenariosPage implements OnInit, OnDestroy {
    * gateway is reached), through the cloud record alone without it. A tap on the
    * scenario that is stored as running only opens its details.
    */
-  sendScenarioMessage(id: string): void {
+  sendScenarioMessage(id: string): Promise<void> {
     // Every cloud write of this run goes to the configuration of the tap, even
     // if the user switches configuration while the run is under way.
     const configId = String(this.config.activeController ?? '');
-    this.data.getData('activeScenario').then(
+    return this.data.getData('activeScenario').then(
       (stored: unknown) => this.runScenario(id, configId, stored),
       (err: unknown) => {
         this.logger.error(LOG, 'activeScenario not read:', err);
-        this.runScenario(id, configId, undefined);
+        return this.runScenario(id, configId, undefined);
       },
     );
   }
@@ -346,31 +351,30 @@ export class SzenariosPage implements OnInit, OnDestroy {
 
   // ---- internals -------------------------------------------------------------
 
-  private runScenario(id: string, configId: string, stored: unknown): void {
+  /** Settles once the tap has taken hold: its details page is in place, or (without one) the run has ended. */
+  private runScenario(id: string, configId: string, stored: unknown): Promise<void> {
     const wifi = !!this.network.wifi_state;
     if (stored !== null && stored !== undefined && String(stored) === String(id)) {
-      if (id !== DEFAULT_SCENARIO && wifi) {
-        this.openDetails(id);
-      }
-      return;
+      return id !== DEFAULT_SCENARIO && wifi ? this.openDetails(id) : Promise.resolve();
     }
 
     this.loading.showScenarioLoading(this.loadingMessage);
     this.webservice.unsubscribeToWebservices();
-    setTimeout(() => {
-      this.api.updateScenarioIsUpdating(configId, { is_updating: 0 }).then(
-        (res) => this.logger.log(LOG, 'updateScenarioIsUpdating status:', replyStatus(res)),
-        (err: unknown) => this.logger.error(LOG, 'updateScenarioIsUpdating error:', err),
-      );
+    const ended = new Promise<void>((resolve) =>
       setTimeout(() => {
-        this.webservice.subscribeToWebservices();
-        this.loading.hideScenarioLoading();
-      }, RUN_END_MS);
-    }, RUN_RESET_MS);
+        this.api.updateScenarioIsUpdating(configId, { is_updating: 0 }).then(
+          (res) => this.logger.log(LOG, 'updateScenarioIsUpdating status:', replyStatus(res)),
+          (err: unknown) => this.logger.error(LOG, 'updateScenarioIsUpdating error:', err),
+        );
+        setTimeout(() => {
+          this.webservice.subscribeToWebservices();
+          this.loading.hideScenarioLoading();
+          resolve();
+        }, RUN_END_MS);
+      }, RUN_RESET_MS),
+    );
 
-    if (id !== DEFAULT_SCENARIO && wifi) {
-      this.openDetails(id);
-    }
+    const details = id !== DEFAULT_SCENARIO && wifi ? this.openDetails(id) : ended;
 
     const newCmd: 0 | 1 = wifi ? 0 : 1;
     const addForm: ScenarioAddForm = { event: 'scenario', id: configId, scenario_id: id, new_cmd: newCmd, is_updating: 1 };
@@ -379,7 +383,7 @@ export class SzenariosPage implements OnInit, OnDestroy {
     if (!wifi) {
       this.sendToDB(addForm, updateForm);
       this.data.saveData('activeScenario', id);
-      return;
+      return details;
     }
 
     let written = false;
@@ -394,11 +398,13 @@ export class SzenariosPage implements OnInit, OnDestroy {
       },
       error: (err: unknown) => this.logger.error(LOG, 'scenario command error:', err),
     });
+    return details;
   }
 
-  private openDetails(id: string): void {
-    this.nav.push('SzenarioDetailsPage', { szenario_id: id }, 'root').catch((err) =>
-      this.logger.error(LOG, 'scenario details not opened:', err),
+  private openDetails(id: string): Promise<void> {
+    return this.nav.push('SzenarioDetailsPage', { szenario_id: id }, 'root').then(
+      () => undefined,
+      (err) => this.logger.error(LOG, 'scenario details not opened:', err),
     );
   }
 

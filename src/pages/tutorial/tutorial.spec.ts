@@ -192,6 +192,13 @@ describe('TutorialPage: configurations', () => {
     expect(r.calls).toEqual(['push WlanConnectPage {"configName":"Cottage"}']);
   });
 
+  it('a double tap on a configuration opens one Wi-Fi page', async () => {
+    const r = await rig([home('c1', 'Home'), home('c2', 'Cottage')]);
+    r.page.openWlanModal('c2', 'Cottage');
+    r.page.openWlanModal('c2', 'Cottage');
+    expect(r.calls).toEqual(['push WlanConnectPage {"configName":"Cottage"}']);
+  });
+
   it('deleting another configuration than the first makes the first active and drops only its approach rules', async () => {
     vi.useFakeTimers();
     try {
@@ -273,7 +280,11 @@ describe('TutorialPage: the menu slide', () => {
     const r = await rig();
     const entries = r.page.menuGroups.flatMap((g) => g.entries);
     expect(entries).toHaveLength(6);
-    for (const entry of entries) r.page.openMenuEntry(entry);
+    for (const entry of entries) {
+      r.page.openMenuEntry(entry);
+      // The next tap comes once the page is in place (a tap while it opens is dropped).
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     expect(r.nav.push.mock.calls).toEqual(entries.map((e) => [e.page, {}, 'root']));
   });
 

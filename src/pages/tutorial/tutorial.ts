@@ -24,6 +24,7 @@ import { add, chevronForward, pulse } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { SideMenuState } from '../../app/side-menu';
 import { LongPressDirective } from '../../components/long-press/long-press';
+import { TapGuard } from '../../components/screen/tap-guard';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
 import { MAX_CONFIGS } from '../../constants';
@@ -159,6 +160,8 @@ export class TutorialPage implements OnInit, OnDestroy {
   @ViewChild(SlidesComponent, { static: true }) slides?: SlideShow;
 
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A double tap on a configuration or a menu entry opens its page once. */
+  private readonly taps = new TapGuard();
 
   constructor(
     public readonly config: ConfigProvider,
@@ -567,7 +570,9 @@ export class TutorialPage implements OnInit, OnDestroy {
   }
 
   private open(page: string, params: Record<string, unknown> = {}): void {
-    this.nav.push(page, params, 'root').catch((err: unknown) => this.logger.error(LOG, `${page} not opened:`, err));
+    this.taps.run(() =>
+      this.nav.push(page, params, 'root').catch((err: unknown) => this.logger.error(LOG, `${page} not opened:`, err)),
+    );
   }
 }
 

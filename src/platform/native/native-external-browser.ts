@@ -1,14 +1,19 @@
-import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition } from '@capacitor/inappbrowser';
 import { BrowserViewNotice, BrowserViewSettings, ExternalBrowser } from '../external-browser';
+
+type InAppView = Pick<typeof InAppBrowser, 'openInWebView'>;
 
 /**
  * The browser plugin opens a custom tab on Android and the system's browser view on iOS;
- * the plugin has no separate in-app browser, so that way uses it too.
+ * the in-app browser plugin shows a page inside the app.
  */
-@Injectable()
 export class NativeExternalBrowser extends ExternalBrowser {
+  constructor(private readonly inApp: InAppView = InAppBrowser) {
+    super();
+  }
+
   override isTabAvailable(): Promise<boolean> {
     return Promise.resolve(Capacitor.getPlatform() === 'android');
   }
@@ -34,7 +39,11 @@ export class NativeExternalBrowser extends ExternalBrowser {
     onNotice('opened');
   }
 
-  override openInApp(url: string, target: string, _options: { toolbarposition: 'top' | 'bottom' }): void {
-    void Browser.open({ url, windowName: target }).catch(() => undefined);
+  /** The in-app view always opens a new view of its own, which is what the "_blank" target asks for. */
+  override openInApp(url: string, _target: string, options: { toolbarposition: 'top' | 'bottom' }): void {
+    const toolbarPosition = options.toolbarposition === 'bottom' ? ToolbarPosition.BOTTOM : ToolbarPosition.TOP;
+    void this.inApp
+      .openInWebView({ url, options: { ...DefaultWebViewOptions, toolbarPosition } })
+      .catch(() => undefined);
   }
 }

@@ -65,7 +65,7 @@ export function nativeProviders(): Provider[] {
     ...nativePlatformProviders(),
     { provide: PushMessaging, useClass: NativePushMessaging },
     { provide: PhotoSource, useClass: NativePhotoSource },
-    { provide: ExternalBrowser, useClass: NativeExternalBrowser },
+    { provide: ExternalBrowser, useFactory: () => new NativeExternalBrowser() },
     { provide: DeviceKind, useClass: NativeDeviceKind },
     { provide: ScreenControl, useClass: NativeScreenControl },
   ];

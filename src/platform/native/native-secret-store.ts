@@ -1,30 +1,43 @@
-import { registerPlugin } from '@capacitor/core';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { SecretStore } from '../secret-store';
 
-/** The secure-storage plugin (keychain / keystore) as this adapter expects it. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+type SecureStorage = Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove'>;
 
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
+/** The plugin's answer, on every platform, for a key that holds nothing. */
+const NO_SUCH_KEY = 'Item with given key does not exist';
 
+/** Keychain / keystore through the secure-storage plugin. */
 export class NativeSecretStore extends SecretStore {
-  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {
+  constructor(private readonly plugin: SecureStorage = SecureStoragePlugin) {
     super();
   }
 
   override async get(key: string): Promise<string | null> {
-    const { value } = await this.plugin.get({ key });
-    return value ?? null;
+    try {
+      const { value } = await this.plugin.get({ key });
+      return typeof value === 'string' ? value : null;
+    } catch (err) {
+      // Only that one answer means "absent"; any other failure is the caller's to handle.
+      if (isMissingKey(err)) return null;
+      throw err;
+    }
   }
 
-  override set(key: string, value: string): Promise<void> {
-    return this.plugin.set({ key, value });
+  override async set(key: string, value: string): Promise<void> {
+    await this.plugin.set({ key, value });
   }
 
-  override remove(key: string): Promise<void> {
-    return this.plugin.remove({ key });
+  override async remove(key: string): Promise<void> {
+    try {
+      await this.plugin.remove({ key });
+    } catch (err) {
+      if (!isMissingKey(err)) throw err;
+    }
   }
+}
+
+/** Native builds reject with an error carrying the text, the plugin's web part with the bare text. */
+function isMissingKey(err: unknown): boolean {
+  const message = typeof err === 'string' ? err : (err as { message?: unknown } | null)?.message;
+  return message === NO_SUCH_KEY;
 }

@@ -1,21 +1,36 @@
-import { registerPlugin } from '@capacitor/core';
 import { SmartConfig, SmartConfigRequest } from '../smart-config';
+import type { EsptouchPlugin } from './cordova';
+import { PluginSource, esptouch } from './cordova-plugins';
 
-/** The ESP-Touch plugin as this adapter expects it. */
-export interface SmartConfigPlugin {
-  start(options: { ssid: string; bssid: string; password: string; deviceCount: string; broadcast: string }): Promise<{ ip: string }>;
-}
-
-const SmartConfigNative = registerPlugin<SmartConfigPlugin>('SmartConfig');
-
+/** ESP-Touch through its Cordova plugin. The first device that reports an address decides. */
 export class NativeSmartConfig extends SmartConfig {
-  constructor(private readonly plugin: SmartConfigPlugin = SmartConfigNative) {
+  constructor(private readonly source: PluginSource<EsptouchPlugin> = esptouch) {
     super();
   }
 
-  override async provision(request: SmartConfigRequest): Promise<{ ip: string }> {
-    const { ip } = await this.plugin.start({ ...request });
-    if (!ip) throw new Error('smart-config gave no address');
-    return { ip };
+  override provision(request: SmartConfigRequest): Promise<{ ip: string }> {
+    return new Promise<{ ip: string }>((resolve, reject) => {
+      try {
+        this.source().start(
+          request.ssid,
+          request.bssid,
+          request.password,
+          request.deviceCount,
+          request.broadcast,
+          (result) => {
+            const ip = typeof result?.ip === 'string' ? result.ip.trim() : '';
+            if (ip) {
+              resolve({ ip });
+            } else {
+              reject(new Error('smart-config gave no address'));
+            }
+          },
+          // The plugin's failure texts carry no secret; anything else is not passed on.
+          (error) => reject(new Error(`smart-config failed (${typeof error === 'string' ? error : 'plugin failure'})`)),
+        );
+      } catch (err) {
+        reject(err);
+      }
+    });
   }
 }

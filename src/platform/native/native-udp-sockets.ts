@@ -1,109 +1,63 @@
-import { registerPlugin, PluginListenerHandle } from '@capacitor/core';
-import { Observable, Subject } from 'rxjs';
 import { UdpDatagram, UdpSocket, UdpSockets } from '../udp-sockets';
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import type { ChromeReceiveErrorInfo, ChromeSocketsUdp } from './cordova';
+import { PluginSource, checkResult, chromeSocketsUdp, toArrayBuffer, viaCallback } from './cordova-plugins';
+import { PluginSocket, SocketTable, receiveError } from './plugin-sockets';
 
-/** The UDP socket plugin as this adapter expects it (sockets by number, base64 payloads, events by socket). */
-export interface UdpSocketsPlugin {
-  create(): Promise<{ socketId: number }>;
-  bind(options: { socketId: number; address: string; port: number }): Promise<{ result: number }>;
-  setBroadcast(options: { socketId: number; enabled: boolean }): Promise<{ result: number }>;
-  setMulticastTimeToLive(options: { socketId: number; ttl: number }): Promise<{ result: number }>;
-  send(options: { socketId: number; address: string; port: number; data: string }): Promise<{ resultCode: number }>;
-  close(options: { socketId: number }): Promise<void>;
-  addListener(
-    event: 'receive',
-    handler: (e: { socketId: number; data: string; remoteAddress: string; remotePort: number }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(event: 'receiveError', handler: (e: { socketId: number; resultCode: number }) => void): Promise<PluginListenerHandle>;
-}
+type ReceiveInfo = { socketId: number; data: ArrayBuffer; remoteAddress: string; remotePort: number };
 
-const UdpPlugin = registerPlugin<UdpSocketsPlugin>('UdpSockets');
-
+/** UDP on the event-based socket plugin; each datagram arrives with its sender's address and port. */
 export class NativeUdpSockets extends UdpSockets {
-  private readonly open = new Map<number, NativeUdpSocket>();
-  private listening: Promise<void> | null = null;
+  private readonly table = new SocketTable<ReceiveInfo, UdpDatagram, NativeUdpSocket>((info) => ({
+    data: new Uint8Array(info.data),
+    remoteAddress: info.remoteAddress,
+    remotePort: info.remotePort,
+  }));
 
-  constructor(private readonly plugin: UdpSocketsPlugin = UdpPlugin) {
+  constructor(private readonly source: PluginSource<ChromeSocketsUdp> = chromeSocketsUdp) {
     super();
   }
 
   override async create(): Promise<UdpSocket> {
-    await this.listen();
-    const { socketId } = await this.plugin.create();
-    const socket = new NativeUdpSocket(this.plugin, socketId, () => this.open.delete(socketId));
-    this.open.set(socketId, socket);
-    return socket;
-  }
-
-  private listen(): Promise<void> {
-    this.listening ??= Promise.all([
-      this.plugin.addListener('receive', (e) =>
-        this.open.get(e.socketId)?.deliver({
-          data: base64ToBytes(e.data),
-          remoteAddress: e.remoteAddress,
-          remotePort: e.remotePort,
-        }),
-      ),
-      this.plugin.addListener('receiveError', (e) => this.open.get(e.socketId)?.error(e.resultCode)),
-    ]).then(() => undefined);
-    return this.listening;
+    const plugin = this.source();
+    return this.table.create(plugin, (socketId, forget) => new NativeUdpSocket(plugin, socketId, forget));
   }
 }
 
-class NativeUdpSocket implements UdpSocket {
-  private readonly subject = new Subject<UdpDatagram>();
-  private ended = false;
-  private closed = false;
-  readonly received: Observable<UdpDatagram> = this.subject.asObservable();
-
+class NativeUdpSocket extends PluginSocket<UdpDatagram> implements UdpSocket {
   constructor(
-    private readonly plugin: UdpSocketsPlugin,
-    private readonly socketId: number,
-    private readonly forget: () => void,
-  ) {}
-
-  async bind(port: number, address = '0.0.0.0'): Promise<void> {
-    check('bind', (await this.plugin.bind({ socketId: this.socketId, address, port })).result);
+    private readonly udp: ChromeSocketsUdp,
+    socketId: number,
+    forget: (socketId: number) => void,
+  ) {
+    super(udp, socketId, forget);
   }
 
-  async setBroadcast(enabled: boolean): Promise<void> {
-    check('setBroadcast', (await this.plugin.setBroadcast({ socketId: this.socketId, enabled })).result);
+  bind(port: number, address = '0.0.0.0'): Promise<void> {
+    return this.call('bind', (done) => this.udp.bind(this.socketId, address, port, done));
   }
 
-  async setMulticastTimeToLive(ttl: number): Promise<void> {
-    check('setMulticastTimeToLive', (await this.plugin.setMulticastTimeToLive({ socketId: this.socketId, ttl })).result);
+  setBroadcast(enabled: boolean): Promise<void> {
+    return this.call('setBroadcast', (done) => this.udp.setBroadcast(this.socketId, enabled, done));
+  }
+
+  setMulticastTimeToLive(ttl: number): Promise<void> {
+    return this.call('setMulticastTimeToLive', (done) => this.udp.setMulticastTimeToLive(this.socketId, ttl, done));
   }
 
   async send(data: Uint8Array, address: string, port: number): Promise<void> {
-    const { resultCode } = await this.plugin.send({ socketId: this.socketId, address, port, data: bytesToBase64(data) });
-    check('send', resultCode);
+    if (this.isEnded) throw new Error('socket is closed');
+    const info = await viaCallback<{ resultCode: number | undefined }>((done) =>
+      this.udp.send(this.socketId, toArrayBuffer(data), address, port, done),
+    );
+    checkResult('send', info?.resultCode);
   }
 
-  deliver(d: UdpDatagram): void {
-    if (!this.ended) this.subject.next(d);
+  override failed(info: ChromeReceiveErrorInfo): void {
+    this.end(receiveError(info));
   }
 
-  error(code: number): void {
-    this.end(() => this.subject.error(new Error(`receive failed (${code})`)));
+  private async call(what: string, op: (done: (result: unknown) => void) => void): Promise<void> {
+    if (this.isEnded) throw new Error('socket is closed');
+    checkResult(what, await viaCallback(op));
   }
-
-  /** Also after a receive error: the plugin keeps the socket until it is closed. */
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    this.end(() => this.subject.complete());
-    await this.plugin.close({ socketId: this.socketId }).catch(() => undefined);
-  }
-
-  private end(report: () => void): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.forget();
-    report();
-  }
-}
-
-function check(what: string, result: number | undefined): void {
-  if (typeof result === 'number' && result < 0) throw new Error(`${what} failed (${result})`);
 }

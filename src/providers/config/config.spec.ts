@@ -3,19 +3,17 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutomationModel } from '../../models/automation-model';
 import { ConfigModel } from '../../models/config-model';
-import { ModuleModel } from '../../models/module-model';
-import { InfraredModule } from '../../models/rgb-infrared-model';
-import { RgbRemoteControlModule } from '../../models/rgb-remote-control-model';
 import { RoomModel } from '../../models/room-model';
 import { SensorModel } from '../../models/sensor-model';
 import { SzenarioModel } from '../../models/szenario-model';
-import { GeofenceRule, ScenarioStep } from '../../models/types';
+import { GeofenceRule } from '../../models/types';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Util } from '../../util';
 import { AlertProvider } from '../alert/alert';
 import { DataProvider } from '../data/data';
 import { Logger } from '../logger/logger';
 import { ConfigProvider } from './config';
+import { bytes, receiver, rgbRemote, sensor, step } from '../../../test/records';
 
 // ---------------------------------------------------------------------------
 // Fakes
@@ -27,6 +25,8 @@ class MemoryStore extends KeyValueStore {
   readonly writes: string[] = [];
   /** key -> number of reads that still fail */
   readonly failingReads = new Map<string, number>();
+  /** key -> number of writes that still fail */
+  readonly failingWrites = new Map<string, number>();
 
   constructor(initial: Record<string, unknown> = {}) {
     super();
@@ -45,6 +45,11 @@ class MemoryStore extends KeyValueStore {
   }
 
   override async set(key: string, value: unknown): Promise<void> {
+    const failures = this.failingWrites.get(key) ?? 0;
+    if (failures > 0) {
+      this.failingWrites.set(key, failures - 1);
+      throw new Error('storage write failed');
+    }
     this.writes.push(key);
     this.data.set(key, structuredClone(value));
   }
@@ -113,31 +118,6 @@ async function activate(config: ConfigProvider, model: ConfigModel): Promise<voi
 function storedList(store: MemoryStore): any[] {
   return JSON.parse(store.data.get('configList') as string);
 }
-
-function step(id: string, sensitivity: number | string, delay = 0): ScenarioStep {
-  return { id, switchOn: sensitivity !== 0, sensitivity, delay, isDuplicate: false };
-}
-
-function receiver(id: string, model = 'onOffSwitch', h_id = '0', isOld = false): ModuleModel {
-  const m = new ModuleModel(`R${id}`, id, 'room1', 'receiver', model, 'assets/img/x.png', '50');
-  m.h_id = h_id;
-  m.isOld = isOld;
-  return m;
-}
-
-function sensor(id: string, model: string, h_id = '0', isOld = false): SensorModel {
-  const s = new SensorModel(`S${id}`, id, 'sender', model, 0);
-  s.h_id = h_id;
-  s.isOld = isOld;
-  return s;
-}
-
-function rgbRemote(firstId: number, buttonCount = 8): RgbRemoteControlModule {
-  const buttons = Array.from({ length: buttonCount }, (_, i) => new InfraredModule(String(firstId + i), 'receiver', 'infrarot', i + 1));
-  return new RgbRemoteControlModule('RGB', String(firstId - 1), 'room1', 'receiver', 'rgb', buttons);
-}
-
-const bytes = (text: string) => text.replace(/[\s·]/g, '');
 
 // ---------------------------------------------------------------------------
 // Hexadecimal records
@@ -219,55 +199,6 @@ describe('hex records', () => {
     ]);
   });
 
-  const { config: encoder } = setup();
-  const modulesHex = (...list: Parameters<ConfigProvider['convertMinifiedModulesToHex']>[0]) =>
-    encoder.convertMinifiedModulesToHex(list).join('');
-  const sensorsHex = (...list: SensorModel[]) => encoder.convertMinifiedSensorsToHex(list).join('');
-
-  it.each([
-    ['unpaired receiver', () => modulesHex(receiver('1')), '01 01000000 02 00000000'],
-    ['unpaired infrared device', () => modulesHex(receiver('1', 'infrarot')), '01 01000000 03 0000'],
-    ['infrared device with an empty code list', () => modulesHex(receiver('1', 'infrarot', '[]')), '01 01000000 03 0000'],
-    ['old receiver with a cleared address', () => modulesHex(receiver('1', 'gong', '', true)), '01 01000000 05 0000'],
-    ['coding-wheel P16', () => modulesHex(receiver('1', 'onOffSwitch', 'P16', true)), '01 01000000 05 1010'],
-    ['blind switch, self-learning code', () => modulesHex(receiver('1', 'jalousieSwitch', '67108863')), '01 01000000 00 FFFFFF03'],
-    ['kind outside the table', () => modulesHex(receiver('1', 'thermostat', '5')), '01 01000000 FF 05000000'],
-    ['remote with three stored buttons: count is what is written', () => modulesHex(rgbRemote(2, 3)), '03 02000000 03 0000 03000000 03 0000 04000000 03 0000'],
-    ['old sensor, address "0"', () => sensorsHex(sensor('1', 'remote', '0', true)), '01 01000000 01 00000000 00 00000000 00 00 00 00'],
-    ['old remote sensor B7 (an address, not 0)', () => sensorsHex(sensor('1', 'remote', 'B7', true)), '01 01000000 01 0207 00 00000000 00 00 00 00'],
-    ['light sensor shares kind 00', () => sensorsHex(sensor('1', 'lightSensor', '0')), '01 01000000 00 00000000 00 00000000 00 00 00 00'],
-    ['channel "3" and time 0', () => { const s = sensor('1', 'moveSensor', '4660'); s.channel = '3'; return sensorsHex(s); }, '01 01000000 00 34120000 03 00000000 02 00 00 00'],
-  ])('%s', (_name, encode, expected) => {
-    expect(encode()).toBe(bytes(expected));
-  });
-
-  it.each([
-    [[30, 70], '02 1E 46'],
-    [[], '00'],
-    [[30], '00'], // half a band is no band
-  ])('humidity limits %j write %s before the four lists', (limits, head) => {
-    const s = sensor('1', 'humidity', '0');
-    s.limits = limits;
-    s.th_upper_switchOn = [{ module_id: '2', sensitivity: 100 }];
-    expect(sensorsHex(s)).toBe(bytes(`01 01000000 00 00000000 00 00000000 04 ${head} 01 64 02000000 00 00 00`));
-  });
-
-  it.each([
-    [56.25, '38'],
-    ['50', '32'],
-    [100, '64'],
-    [0, '00'],
-    [93.75, '5D'],
-  ])('a step level %j is the byte %s', (level, byte) => {
-    const hex = encoder.convertMinifiedScenariosToHex([new SzenarioModel('S', '1', false, [step('2', level)], [])]).join('');
-    expect(hex).toBe(bytes(`01 01000000 00 01 ${byte} 02000000 00000000 00`));
-  });
-
-  it('a pause of 300 s has the delay bytes E0 93 04 00', () => {
-    const hex = encoder.convertMinifiedScenariosToHex([new SzenarioModel('S', '1', false, [step('9', 0, 300000)], [])]).join('');
-    expect(hex.slice(24, 32)).toBe('E0930400');
-  });
-
   it('writes overrides with the kind of the held sensor and leaves out those of missing sensors', async () => {
     const { config } = setup();
     const c = new ConfigModel('H', '1');
@@ -293,13 +224,6 @@ describe('hex records', () => {
     await activate(config, c);
     config.convertConfig();
     expect(config.modulesInHex.slice(0, 2)).toBe('4D');
-  });
-
-  it('coding-wheel helpers', () => {
-    expect(['C12', 'A1', 'P16', '0', ''].map((h) => encoder.getHexOfOld_Hid(h))).toEqual([
-      '030C', '0101', '1010', '0000', '0000',
-    ]);
-    expect(['A', 'P', 'Q', 'a', ''].map((l) => encoder.getNumOfHouseCode(l))).toEqual([1, 16, 0, 0, 0]);
   });
 });
 
@@ -408,6 +332,32 @@ describe('start-up load', () => {
     expect(storedList(store)).toEqual([
       { title: 'Good', id: '1', ip_address: '', rooms: [], modules: [], sensors: [], szenarios: [], automations: [] },
     ]);
+  });
+
+  it.each([
+    ['unreadable', '[{"title":"Home","id":"1"', false],
+    ['partly malformed', JSON.stringify([{ title: 'Good', id: '1' }, 42]), true],
+  ])('a stored list that is %s stays as it was while its backup cannot be written', async (_name, original, loads) => {
+    const { config, store } = setup({ configList: original });
+    store.failingWrites.set('configList_backup', Infinity);
+    const loaded = config.getConfig();
+    await (loads ? loaded : expect(loaded).rejects.toThrow());
+    await flush();
+    expect(store.data.get('configList')).toBe(original);
+
+    // A commit while the backup still fails leaves the original in place too.
+    config.configList.push(new ConfigModel('New', '2'));
+    config.updateConfigTitle('2', 'Newer');
+    await flush();
+    expect(store.data.get('configList')).toBe(original);
+    expect(store.data.has('configList_backup')).toBe(false);
+
+    // Once the backup is written, the next commit may replace the list.
+    store.failingWrites.delete('configList_backup');
+    config.updateConfigTitle('2', 'Newest');
+    await flush();
+    expect(store.data.get('configList_backup')).toBe(original);
+    expect(storedList(store).map((c) => c.title)).toContain('Newest');
   });
 
   it('ends when "activeController" cannot be read', async () => {

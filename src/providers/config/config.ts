@@ -6,41 +6,29 @@ import { ConfigModel, ModuleEntry } from '../../models/config-model';
 import { RoomModel } from '../../models/room-model';
 import { SensorModel } from '../../models/sensor-model';
 import { SzenarioModel } from '../../models/szenario-model';
-import { DiscoveredGateway, DimLevel, GeofenceRule, PhotoEntry, SensorOverride, SwitchEntry } from '../../models/types';
-import { Util, isRecord, isUnpaired } from '../../util';
+import { DiscoveredGateway, DimLevel, GeofenceRule, PhotoEntry } from '../../models/types';
+import { Util, isRecord } from '../../util';
 import { AlertProvider } from '../alert/alert';
-import { CONFIG_LIST_BACKUP_KEY, DataProvider, storedConfigForm } from '../data/data';
+import { DataProvider, storedConfigForm } from '../data/data';
 import { Logger } from '../logger/logger';
+import {
+  deviceNumber,
+  encodeAutomations,
+  encodeConfig,
+  encodeModules,
+  encodeScenarios,
+  encodeSensors,
+  hexToAscii,
+  houseNumber,
+  minifiedConfig,
+  moduleKindCode,
+  sensorKindCode,
+  triggerCode,
+  wheelAddressHex,
+} from './hex-records';
 
 const SOURCE = 'ConfigProvider';
 const MAX_TITLE_LENGTH = 40;
-
-const MODULE_KIND_CODES: Record<string, string> = {
-  jalousieSwitch: '00',
-  dimmer: '01',
-  onOffSwitch: '02',
-  infrarot: '03',
-  gong: '04',
-  module_old: '05',
-};
-
-const SENSOR_KIND_CODES: Record<string, string> = {
-  lightSensor: '00',
-  magnetSensor: '01',
-  moveSensor: '02',
-  temp: '03',
-  humidity: '04',
-  remote: '00',
-};
-
-const TRIGGER_CODES: Record<string, string> = {
-  sunrise: '00',
-  sunset: '01',
-  time: '02',
-};
-
-/** Written for a kind that the code tables do not know, so the gateway can tell it apart. */
-const UNKNOWN_CODE = 'FF';
 
 type PhotoListener = (photos: PhotoEntry[]) => void;
 
@@ -169,8 +157,9 @@ export class ConfigProvider {
       }
     }
     if (!Array.isArray(parsed)) {
-      this.data.saveData(CONFIG_LIST_BACKUP_KEY, raw);
-      this.logger.error(SOURCE, 'stored configList is unreadable; kept it under configList_backup');
+      // Until the backup is stored, no commit may replace the original text.
+      this.data.keepConfigListBackup(raw);
+      this.logger.error(SOURCE, 'stored configList is unreadable; keeping it under configList_backup');
       throw new Error('stored configuration list is unreadable');
     }
 
@@ -192,9 +181,9 @@ export class ConfigProvider {
       this.configList.push(result.config);
     }
     if (lossy) {
-      // Writing back drops what could not be used; keep the original first.
-      this.data.saveData(CONFIG_LIST_BACKUP_KEY, raw);
-      this.logger.warn(SOURCE, 'stored configList held malformed records; kept it under configList_backup');
+      // Writing back drops what could not be used: the write waits for the original's backup.
+      this.data.keepConfigListBackup(raw);
+      this.logger.warn(SOURCE, 'stored configList held malformed records; keeping it under configList_backup');
     }
     this.data.saveConfig(this.configList);
   }
@@ -970,166 +959,51 @@ export class ConfigProvider {
   }
 
   // ===========================================================================
-  // Hexadecimal records
+  // Hexadecimal records (the encoding itself lives in hex-records.ts)
   // ===========================================================================
 
   /** Encodes the active configuration (as last derived) into the four hex texts. */
   convertConfig(): void {
-    this.modulesInHex = this.convertMinifiedModulesToHex(this.modules).join('');
-    this.sensorsInHex = this.convertMinifiedSensorsToHex(this.sensors).join('');
-    this.scenariosInHex = this.convertMinifiedScenariosToHex(this.szenarios).join('');
-    this.automationsInHex = this.convertMinifiedAutomationsToHex(this.automations).join('');
+    const records = encodeConfig(this);
+    this.modulesInHex = records.modules;
+    this.sensorsInHex = records.sensors;
+    this.scenariosInHex = records.scenarios;
+    this.automationsInHex = records.automations;
   }
 
   /** Receiver records; an RGB remote is written as its buttons. The count is the records written. */
   convertMinifiedModulesToHex(list: readonly ModuleEntry[]): string[] {
-    const out: string[] = [''];
-    let records = 0;
-    for (const entry of list ?? []) {
-      if (!entry) {
-        continue;
-      }
-      if (entry.model === 'rgb') {
-        for (const button of Array.isArray(entry.modules) ? entry.modules : []) {
-          if (!button) {
-            continue;
-          }
-          push32(out, button.id);
-          out.push(MODULE_KIND_CODES['infrarot']);
-          pushCodeList(out, button.h_id);
-          records++;
-        }
-        continue;
-      }
-      push32(out, entry.id);
-      const infrared = entry.model === 'infrarot';
-      out.push(entry.isOld === true && !infrared ? MODULE_KIND_CODES['module_old'] : this.getHexOfModuleModel(entry.model));
-      if (infrared) {
-        // An infrared device is never coding-wheel addressed; its codes are written either way.
-        pushCodeList(out, entry.h_id);
-      } else if (entry.isOld === true) {
-        out.push(...wheelBytes(entry.h_id));
-      } else {
-        push32(out, entry.h_id);
-      }
-      records++;
-    }
-    out[0] = Util.byteHex(records);
-    return out;
+    return encodeModules(list);
   }
 
   convertMinifiedSensorsToHex(list: readonly SensorModel[]): string[] {
-    const out: string[] = [''];
-    let records = 0;
-    for (const sensor of list ?? []) {
-      if (!sensor) {
-        continue;
-      }
-      push32(out, sensor.id);
-      out.push(sensor.isOld === true ? '01' : '00');
-      if (isUnpaired(sensor.h_id)) {
-        out.push('00', '00', '00', '00');
-      } else if (sensor.isOld === true) {
-        out.push(...wheelBytes(sensor.h_id));
-      } else {
-        push32(out, sensor.h_id);
-      }
-      out.push(Util.byteHex(Util.leadingInteger(sensor.channel)));
-      push32(out, sensor.autoSwitchOffTime);
-      out.push(this.getHexOfSensorModel(sensor.model));
-      pushRules(out, sensor, isThresholdKind(sensor.model));
-      records++;
-    }
-    out[0] = Util.byteHex(records);
-    return out;
+    return encodeSensors(list);
   }
 
-  /**
-   * Scenario records. An override is written with the kind of the configuration's
-   * sensor of the same id; an override whose sensor the configuration no longer
-   * holds is left out (the gateway has no such sensor to apply it to).
-   */
+  /** Scenario records; overrides take the kind of the active configuration's sensor of the same id. */
   convertMinifiedScenariosToHex(list: readonly SzenarioModel[]): string[] {
-    const kinds = new Map<string, string>();
-    for (const sensor of this.sensors) {
-      if (sensor) {
-        kinds.set(sensor.id, sensor.model);
-      }
-    }
-    const out: string[] = [''];
-    let records = 0;
-    for (const szenario of list ?? []) {
-      if (!szenario) {
-        continue;
-      }
-      push32(out, szenario.id);
-      out.push(szenario.all_off === true ? '01' : '00');
-      const steps = Array.isArray(szenario.modules) ? szenario.modules.filter(Boolean) : [];
-      out.push(Util.byteHex(steps.length));
-      for (const step of steps) {
-        out.push(Util.byteHex(Util.leadingInteger(step.sensitivity)));
-        push32(out, step.id);
-        push32(out, step.delay);
-      }
-      const countAt = out.length;
-      out.push('');
-      let overrides = 0;
-      for (const override of Array.isArray(szenario.sensors) ? szenario.sensors : []) {
-        const kind = override ? kinds.get(override.id) : undefined;
-        if (kind === undefined) {
-          continue;
-        }
-        push32(out, override.id);
-        push32(out, override.autoSwitchOffTime);
-        out.push(this.getHexOfSensorModel(kind));
-        pushRules(out, override, isThresholdKind(kind));
-        overrides++;
-      }
-      out[countAt] = Util.byteHex(overrides);
-      records++;
-    }
-    out[0] = Util.byteHex(records);
-    return out;
+    return encodeScenarios(list, this.sensors);
   }
 
   convertMinifiedAutomationsToHex(list: readonly AutomationModel[]): string[] {
-    const out: string[] = [''];
-    let records = 0;
-    for (const automation of list ?? []) {
-      if (!automation) {
-        continue;
-      }
-      push32(out, automation.id);
-      push32(out, automation.scenario_id);
-      out.push(this.getHexOfAutomationsTrigger(automation.trigger));
-      if (automation.trigger === 'time') {
-        const values = Array.isArray(automation.trigger_vals) ? automation.trigger_vals : [];
-        out.push(Util.byteHex(values.length));
-        for (const value of values) {
-          push32(out, value);
-        }
-      }
-      records++;
-    }
-    out[0] = Util.byteHex(records);
-    return out;
+    return encodeAutomations(list);
   }
 
   getHexOfModuleModel(kind: string): string {
-    return MODULE_KIND_CODES[kind] ?? UNKNOWN_CODE;
+    return moduleKindCode(kind);
   }
 
   getHexOfSensorModel(kind: string): string {
-    return SENSOR_KIND_CODES[kind] ?? UNKNOWN_CODE;
+    return sensorKindCode(kind);
   }
 
   getHexOfAutomationsTrigger(trigger: string): string {
-    return TRIGGER_CODES[trigger] ?? UNKNOWN_CODE;
+    return triggerCode(trigger);
   }
 
   /** Coding-wheel address: house number of the letter, then the device number, one byte each. */
   getHexOfOld_Hid(h_id: string): string {
-    return wheelBytes(h_id).join('');
+    return wheelAddressHex(h_id);
   }
 
   /** "A" 1 to "P" 16; anything else 0. */
@@ -1139,57 +1013,16 @@ export class ConfigProvider {
 
   /** A device number "1" to "16" as it is; nothing otherwise. */
   getNumOfDeviceNr(nr: string): string | undefined {
-    return /^(?:[1-9]|1[0-6])$/.test(nr) ? nr : undefined;
+    return deviceNumber(nr);
   }
 
   convertHexArrayToAsciiArray(list: readonly string[]): string[] {
-    return list.map((byte) => String.fromCharCode(parseInt(byte, 16) || 0));
+    return hexToAscii(list);
   }
 
   /** A reduced copy of `activeConfig` holding only what the hex records use; nothing when unreadable. */
   getMinifiedConfig(): Record<string, unknown> | undefined {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(this.activeConfig ?? '');
-    } catch {
-      return undefined;
-    }
-    if (!isRecord(parsed)) {
-      return undefined;
-    }
-    const list = (value: unknown): Record<string, unknown>[] =>
-      Array.isArray(value) ? value.filter(isRecord) : [];
-    const pick = (record: Record<string, unknown>, fields: string[]) =>
-      Object.fromEntries(fields.filter((field) => field in record).map((field) => [field, record[field]]));
-    return {
-      id: parsed['id'],
-      modules: list(parsed['modules']).map((entry) => ({
-        ...pick(entry, ['id', 'h_id', 'isOld', 'model']),
-        ...(Array.isArray(entry['modules'])
-          ? { modules: list(entry['modules']).map((button) => pick(button, ['id', 'h_id', 'model'])) }
-          : {}),
-      })),
-      sensors: list(parsed['sensors']).map((sensor) =>
-        pick(sensor, [
-          'id',
-          'h_id',
-          'channel',
-          'isOld',
-          'model',
-          'switchOn',
-          'switchOff',
-          'th_upper_switchOn',
-          'th_upper_switchOff',
-          'autoSwitchOff',
-          'autoSwitchOffTime',
-          'limits',
-        ]),
-      ),
-      szenarios: list(parsed['szenarios']).map((szenario) => pick(szenario, ['id', 'all_off', 'modules', 'sensors'])),
-      automations: list(parsed['automations']).map((automation) =>
-        pick(automation, ['id', 'scenario_id', 'trigger', 'trigger_vals']),
-      ),
-    };
+    return minifiedConfig(this.activeConfig);
   }
 
   // ===========================================================================
@@ -1415,84 +1248,4 @@ function isGeofenceRule(value: unknown): value is GeofenceRule {
     typeof value['configId'] === 'string' &&
     isRecord(value['geofence'])
   );
-}
-
-function isThresholdKind(kind: string): boolean {
-  return kind === 'temp' || kind === 'humidity';
-}
-
-function push32(out: string[], value: unknown): void {
-  out.push(...Util.convertNumberToHex32(value));
-}
-
-/** "A" 1 to "P" 16; anything else 0. */
-function houseNumber(letter: unknown): number {
-  if (typeof letter !== 'string' || letter.length !== 1) {
-    return 0;
-  }
-  const code = letter.charCodeAt(0);
-  return code >= 65 && code <= 80 ? code - 64 : 0;
-}
-
-/** Coding-wheel address as two bytes: house number of the letter, then the device number. */
-function wheelBytes(h_id: unknown): [string, string] {
-  const text = typeof h_id === 'string' ? h_id : h_id == null ? '' : String(h_id);
-  return [Util.byteHex(houseNumber(text.charAt(0))), Util.numberToHex(text.slice(1))];
-}
-
-/** Infrared code list: 2-byte count, then each code as 2 bytes; 00 00 while nothing is learnt. */
-function pushCodeList(out: string[], h_id: unknown): void {
-  let codes: unknown = h_id;
-  if (typeof h_id === 'string') {
-    const trimmed = h_id.trimStart();
-    codes = undefined;
-    if (trimmed.startsWith('[')) {
-      try {
-        codes = JSON.parse(trimmed);
-      } catch {
-        codes = undefined;
-      }
-    }
-  }
-  if (!Array.isArray(codes) || codes.length === 0) {
-    out.push('00', '00');
-    return;
-  }
-  out.push(...Util.convertNumberToHex16(codes.length));
-  for (const code of codes) {
-    out.push(...Util.convertNumberToHex16(code));
-  }
-}
-
-function pushSwitchList(out: string[], list: SwitchEntry[] | undefined): void {
-  if (!Array.isArray(list)) {
-    out.push('00');
-    return;
-  }
-  out.push(Util.byteHex(list.length));
-  for (const entry of list) {
-    out.push(Util.byteHex(Util.leadingInteger(entry?.sensitivity)));
-    push32(out, entry?.module_id);
-  }
-}
-
-/** The rule part of a sensor record or of a scenario's override. */
-function pushRules(out: string[], rules: SensorModel | SensorOverride, threshold: boolean): void {
-  if (threshold) {
-    const limits = rules.limits;
-    // Only a full [lower, upper] pair is a limit band.
-    if (Array.isArray(limits) && limits.length >= 2) {
-      out.push('02', Util.numberToHex(limits[0]), Util.numberToHex(limits[1]));
-    } else {
-      out.push('00');
-    }
-    pushSwitchList(out, rules.th_upper_switchOn);
-    pushSwitchList(out, rules.th_upper_switchOff);
-    pushSwitchList(out, rules.switchOn);
-    pushSwitchList(out, rules.switchOff);
-  } else {
-    pushSwitchList(out, rules.switchOn);
-    pushSwitchList(out, rules.switchOff);
-    pushSwitchList(out, rules.autoSwitchOff);
-  }
 }

@@ -71,6 +71,20 @@ describe('DataProvider', () => {
     expect(data.getDriver()).toBe('RecordingStore');
   });
 
+  it('writes no configuration state while the stored list waits for its backup', async () => {
+    const { store, data } = setup();
+    store.data.set('configList', 'garbled');
+    store.failWrites = true;
+    data.keepConfigListBackup('garbled');
+    await expect(data.saveConfigState([{ id: '1', title: 'Home' }], '1', '{}')).rejects.toThrow(/backed up first/);
+    expect([...store.data.keys()]).toEqual(['configList']);
+
+    store.failWrites = false;
+    await data.saveConfigState([{ id: '1', title: 'Home' }], '1', '{"id":"1"}');
+    expect(store.data.get('configList_backup')).toBe('garbled');
+    expect([store.data.get('activeController'), store.data.get('activeConfig')]).toEqual(['1', '{"id":"1"}']);
+  });
+
   describe('the Wi-Fi password', () => {
     it('goes to protected storage only, and reads back from there', async () => {
       const store = new RecordingStore();

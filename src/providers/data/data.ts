@@ -45,8 +45,12 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['pwd']);
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
-  /** Set when "configList" could not be read: what is stored must be kept as a backup before it is overwritten. */
-  private configListBackupNeeded = false;
+  /**
+   * A backup of "configList" that must be stored before the list may be
+   * written again: the text read at start-up, or (when the read failed)
+   * whatever the store still holds. Cleared only once the backup is written.
+   */
+  private pendingBackup: { raw: unknown } | { readStored: true } | null = null;
   /** Writes of "configList" waiting behind that backup, kept in order. */
   private configListQueue: Promise<void> | null = null;
   /** Secrets when no protected storage is at hand: this run only. */
@@ -80,7 +84,7 @@ export class DataProvider {
   saveConfig(list: readonly ConfigLike[]): void {
     // Text is taken now, so later in-place changes do not leak into this write.
     const text = JSON.stringify(list.map(storedConfigForm));
-    if (this.configListBackupNeeded || this.configListQueue) {
+    if (this.pendingBackup || this.configListQueue) {
       this.queueConfigListWrite(text);
       return;
     }
@@ -115,36 +119,116 @@ export class DataProvider {
    * "configList_backup"; if it still cannot be read, that write is skipped.
    */
   protectConfigList(): void {
-    this.configListBackupNeeded = true;
+    this.pendingBackup = { readStored: true };
   }
 
-  private queueConfigListWrite(text: string): void {
-    const previous = this.configListQueue ?? Promise.resolve();
-    const next = previous
-      .then(async () => {
-        if (this.configListBackupNeeded) {
-          let stored: unknown;
-          try {
-            stored = await this.store.get(CONFIG_LIST_KEY);
-          } catch (err) {
-            this.logger.error('DataProvider', 'configList still unreadable; not overwriting it', err);
-            return;
-          }
-          if (stored !== null && stored !== undefined) {
-            await this.store.set(CONFIG_LIST_BACKUP_KEY, stored);
-            this.logger.warn('DataProvider', 'kept the stored configList under configList_backup');
-          }
-          this.configListBackupNeeded = false;
+  /**
+   * The stored text `raw` could not be used whole. It is written to
+   * "configList_backup" at once, and no write of "configList" goes out until
+   * that backup has succeeded; a failed backup is tried again before the next
+   * write, and until then the original text stays where it is.
+   */
+  keepConfigListBackup(raw: unknown): void {
+    this.pendingBackup = { raw };
+    this.queueConfigListWrite(null);
+  }
+
+  /**
+   * Writes a new configuration list together with the active configuration's
+   * id and text, as one step: when a write fails, the keys already written get
+   * their earlier values back and the promise rejects. Nothing is written
+   * while a backup of "configList" is still pending.
+   */
+  saveConfigState(list: readonly ConfigLike[], activeController: string, activeConfig: string): Promise<void> {
+    const writes: [string, unknown][] = [
+      [CONFIG_LIST_KEY, JSON.stringify(list.map(storedConfigForm))],
+      ['activeController', activeController],
+      ['activeConfig', activeConfig],
+    ];
+    return this.enqueueConfigList(async () => {
+      if (!(await this.writePendingBackup())) {
+        throw new Error('the stored configuration list must be backed up first');
+      }
+      const before = new Map<string, unknown>();
+      for (const [key] of writes) {
+        before.set(key, await this.store.get(key));
+      }
+      const written: string[] = [];
+      try {
+        for (const [key, value] of writes) {
+          await this.store.set(key, value);
+          written.push(key);
         }
+      } catch (err) {
+        for (const key of written.reverse()) {
+          const value = before.get(key);
+          try {
+            await (value === null || value === undefined ? this.store.remove(key) : this.store.set(key, value));
+          } catch (restoreErr) {
+            this.logger.error('DataProvider', `putting back ${key} failed`, restoreErr);
+          }
+        }
+        throw err;
+      }
+    });
+  }
+
+  /** Writes `text` under "configList" once any pending backup is stored (null: only the backup). */
+  private queueConfigListWrite(text: string | null): void {
+    this.enqueueConfigList(async () => {
+      if (!(await this.writePendingBackup())) {
+        return;
+      }
+      if (text !== null) {
         await this.store.set(CONFIG_LIST_KEY, text);
-      })
-      .catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
+      }
+    }).catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
+  }
+
+  /** Runs `op` after every earlier queued write of "configList"; its failure reaches only its own caller. */
+  private enqueueConfigList(op: () => Promise<void>): Promise<void> {
+    const previous = this.configListQueue ?? Promise.resolve();
+    const result = previous.then(op);
+    const next = result.catch(() => undefined);
     this.configListQueue = next;
     void next.then(() => {
       if (this.configListQueue === next) {
         this.configListQueue = null;
       }
     });
+    return result;
+  }
+
+  /** True when no backup is pending any more; false when "configList" must stay as it is. */
+  private async writePendingBackup(): Promise<boolean> {
+    const backup = this.pendingBackup;
+    if (!backup) {
+      return true;
+    }
+    let stored: unknown;
+    if ('readStored' in backup) {
+      try {
+        stored = await this.store.get(CONFIG_LIST_KEY);
+      } catch (err) {
+        this.logger.error('DataProvider', 'configList still unreadable; not overwriting it', err);
+        return false;
+      }
+    } else {
+      stored = backup.raw;
+    }
+    if (stored !== null && stored !== undefined) {
+      try {
+        await this.store.set(CONFIG_LIST_BACKUP_KEY, stored);
+      } catch (err) {
+        this.logger.error('DataProvider', 'backup of configList failed; not overwriting it', err);
+        return false;
+      }
+      this.logger.warn('DataProvider', 'kept the stored configList under configList_backup');
+    }
+    if (this.pendingBackup === backup) {
+      this.pendingBackup = null;
+    }
+    return true;
   }
 
   private writeSecret(key: string, value: unknown): void {

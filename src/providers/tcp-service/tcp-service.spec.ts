@@ -347,6 +347,23 @@ describe('TcpServiceProvider timing (fake time)', () => {
     expect(socket.closed).toBe(true);
   });
 
+  it('writes each received chunk to the log once, with a password value masked', async () => {
+    const { service, logger } = makeService(sockets);
+    record(service.sendAndRetrieve(messages.onScenario('3'), 1000), now);
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = sockets.created[0];
+    socket.succeed();
+    await vi.advanceTimersByTimeAsync(0);
+    const chunks = ['{"event":"smartconfig","ssid":"home","pw":"hunter2"}', '{"event":"smartconfig","pw":"hun', '{"x":1,"pw": 98765}'];
+    chunks.forEach((chunk) => socket.receive(chunk));
+    await vi.advanceTimersByTimeAsync(1000);
+    const text = logger.lines.map((l) => l.text).join('\n');
+    expect(text).not.toMatch(/hunter2|"hun|98765/);
+    // One line per chunk, not one per place that looks at it.
+    expect(logger.lines.filter((l) => l.text.includes('"pw"'))).toHaveLength(chunks.length);
+    expect(text).toContain('{"event":"smartconfig","ssid":"home","pw":"***"}');
+  });
+
   it.each([
     ['module', 1],
     ['sensor_pairing', 0],

@@ -138,7 +138,7 @@ export class TcpServiceProvider {
           return;
         }
         const data = this.arrayBuffer2str(bytes);
-        this.logger.log(LOG, 'received:', forLog(data));
+        // handleReceivedData writes the chunk to the log.
         this.handleReceivedData(data);
         state.stream.next(data);
       },
@@ -262,9 +262,16 @@ function parseReply(data: string): Record<string, any> & { event: string } | nul
   return typeof value['event'] === 'string' ? (value as Record<string, any> & { event: string }) : null;
 }
 
-/** A received chunk for the log: its start only, so that no whole configuration lands there. */
+/** A `pw` value in a chunk, whole or cut off at the chunk's end (a text or a bare value). */
+const PASSWORD_VALUE = /("pw"\s*:\s*)(?:"(?:[^"\\]|\\.)*(?:"|$)|[^,}\]\s]+)/g;
+
+/**
+ * A received chunk for the log: a `pw` value masked as in sent commands, and
+ * its start only, so that no whole configuration lands there.
+ */
 function forLog(data: string): string {
-  return data.length <= 200 ? data : `${data.slice(0, 200)}... (${data.length} characters)`;
+  const masked = data.replace(PASSWORD_VALUE, '$1"***"');
+  return masked.length <= 200 ? masked : `${masked.slice(0, 200)}... (${masked.length} characters)`;
 }
 
 /** The command as text for the log, without the Wi-Fi password. */

@@ -13,7 +13,7 @@ import { Events } from '../events/events';
 import { LoadingProvider } from '../loading/loading';
 import { Logger } from '../logger/logger';
 import { SendUdpProvider } from '../send-udp/send-udp';
-import { WebserviceProvider } from './webservice';
+import { MAX_CLOUD_CONFIG_BYTES, WebserviceProvider } from './webservice';
 
 const room = (id: string, title = `room ${id}`) => ({ id, title });
 const mod = (id: string, title = `module ${id}`) => ({ id, title, h_id: '0', room_id: 'r1', type: 'receiver', model: 'onOffSwitch', isOld: false, isPaired: false });
@@ -42,6 +42,12 @@ function cloudConfig(id = 'A') {
     szenarios: [{ id: 's2', title: 'Night', all_off: true, modules: [], sensors: [] }],
     automations: [],
   };
+}
+
+/** A config/get reply holding a valid record of "A", padded to exactly `bytes` bytes. */
+function replyOfBytes(bytes: number): string {
+  const reply = (pad: string) => JSON.stringify([{ id: 'A', config: JSON.stringify({ ...cloudConfig(), pad }) }]);
+  return reply('x'.repeat(bytes - reply('').length));
 }
 
 let sim: CloudSim;
@@ -173,6 +179,18 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     ['reply not JSON', () => sim.setFailure('/config/get', { body: '<html>busy</html>' })],
     ['reply not a list', () => sim.setFailure('/config/get', { body: { status: 1 } })],
     ['HTTP error', () => sim.setFailure('/config/get', { status: 503 })],
+    ['a record of another configuration', () => putRecord('A', { config: JSON.stringify(cloudConfig('B')) })],
+    ['a numeric configuration id', () => putRecord('A', { config: JSON.stringify({ ...cloudConfig(), id: 7 }) })],
+    ['a numeric room id', () => putRecord('A', { config: JSON.stringify({ ...cloudConfig(), rooms: [{ id: 3, title: 'x' }] }) })],
+    [
+      'a numeric id deep inside (a scenario step)',
+      () => {
+        const c = cloudConfig();
+        c.szenarios[0].modules = [{ id: 5, sensitivity: 100, delay: 0 }] as never;
+        putRecord('A', { config: JSON.stringify(c) });
+      },
+    ],
+    ['a reply of 1 MB + 1 byte', () => sim.setFailure('/config/get', { body: replyOfBytes(MAX_CLOUD_CONFIG_BYTES + 1) })],
   ];
 
   it.each(malformed)('leaves the store untouched on a malformed record: %s', async (_name, breakIt) => {
@@ -185,6 +203,35 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
     expect([config.current_firmware_version, config.temperature, config.activeController]).toEqual(['', '', 'A']);
     expect(sim.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
+
+  it('takes a reply of exactly 1 MB', async () => {
+    sim.setFailure('/config/get', { body: replyOfBytes(MAX_CLOUD_CONFIG_BYTES) });
+    ws.getConfig('A');
+    await vi.waitFor(() => expect(config.configList[0].title).toBe('Cloud home'));
+  });
+
+  it.each(['configList', 'activeController', 'activeConfig'])(
+    'a failing write of %s puts back what the merge wrote and leaves memory as it was',
+    async (failing) => {
+      const storedList = JSON.stringify([storedConfigForm(localHome())]);
+      store.prime({ configList: storedList, activeController: 'A' });
+      const activeText = store.peek('activeConfig');
+      const before = JSON.stringify(config.configList);
+      store.failWrites(failing);
+      putRecord('X', { config: JSON.stringify(cloudConfig('X')) });
+      ws.getConfig('X');
+      await logged('cloud configuration not stored');
+      await logged('Webservice config catch:');
+      expect([store.peek('configList'), store.peek('activeController'), store.peek('activeConfig')]).toEqual([
+        storedList,
+        'A',
+        activeText,
+      ]);
+      expect(JSON.stringify(config.configList)).toBe(before);
+      expect(config.activeController).toBe('A');
+      expect(config.rooms.map((r) => r.id)).toEqual(['r1', 'r2']);
+    },
+  );
 
   it('a record without configuration still sets the status values', async () => {
     putRecord('A', { firmware_version: '2.1', temperature: '19' });

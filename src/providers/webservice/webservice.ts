@@ -49,8 +49,32 @@ function firstRecord(text: unknown): Record<string, unknown> | null {
   return Array.isArray(list) && isRecord(list[0]) ? list[0] : null;
 }
 
+/** The largest cloud reply a configuration is taken from (its JSON text, in bytes). */
+export const MAX_CLOUD_CONFIG_BYTES = 1_000_000;
+
 function hasId(value: unknown): boolean {
-  return isRecord(value) && (typeof value['id'] === 'string' || typeof value['id'] === 'number') && String(value['id']) !== '';
+  return isRecord(value) && typeof value['id'] === 'string' && value['id'] !== '';
+}
+
+/** Every `id` at any depth is a text: the store compares ids as texts, so a number would never match. */
+function idsAreText(root: unknown): boolean {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (Array.isArray(value)) {
+      pending.push(...value);
+    } else if (isRecord(value)) {
+      if ('id' in value && typeof value['id'] !== 'string') {
+        return false;
+      }
+      pending.push(...Object.values(value));
+    }
+  }
+  return true;
+}
+
+function byteLength(text: string): number {
+  return new TextEncoder().encode(text).length;
 }
 
 /** "1", 1 and " 1 " all mean one; the cloud and the gateway write numbers or their text. */
@@ -79,7 +103,7 @@ function textOr(value: unknown, fallback: string): string {
  */
 export function parseCloudConfiguration(text: string): CloudConfiguration | null {
   const value = parseJson(text);
-  if (!isRecord(value) || !hasId(value) || typeof value['title'] !== 'string') {
+  if (!isRecord(value) || !hasId(value) || typeof value['title'] !== 'string' || !idsAreText(value)) {
     return null;
   }
   if (value['ip_address'] !== undefined && value['ip_address'] !== null && typeof value['ip_address'] !== 'string') {
@@ -95,7 +119,7 @@ export function parseCloudConfiguration(text: string): CloudConfiguration | null
       return null;
     }
   }
-  return { ...(value as unknown as CloudConfiguration), id: String(value['id']) };
+  return value as unknown as CloudConfiguration;
 }
 
 /**
@@ -183,13 +207,17 @@ export class WebserviceProvider {
     const activeAtStart = this.activeId();
     this.api
       .getConfig(asked)
-      .then((res) => {
+      .then(async (res) => {
         if (this.activeId() !== activeAtStart) {
           // The record would land in whichever configuration is active now: not the one it was asked for.
           this.logger.log(SOURCE, 'config reply dropped: the active configuration changed');
           return;
         }
-        const list = parseJson(res.data);
+        const body = String(res.data ?? '');
+        if (byteLength(body) > MAX_CLOUD_CONFIG_BYTES) {
+          throw new Error('config reply is larger than a configuration can be');
+        }
+        const list = parseJson(body);
         if (!Array.isArray(list)) {
           throw new Error('config reply is not a list');
         }
@@ -214,7 +242,11 @@ export class WebserviceProvider {
           if (!cloud) {
             throw new Error('config record holds no valid configuration');
           }
-          this.merge(cloud);
+          if (cloud.id !== asked) {
+            throw new Error('config record is for another configuration');
+          }
+          // The status values follow the record once its configuration is stored.
+          await this.merge(cloud);
         }
         this.takeStatusValues(record);
       })
@@ -379,7 +411,12 @@ export class WebserviceProvider {
       .catch((err: unknown) => this.logger.warn(SOURCE, 'webservice updateScenarioIsUpdating error:', err));
   }
 
-  private merge(cloud: CloudConfiguration): void {
+  /**
+   * Puts the cloud's configuration in the active one's place. The list, the
+   * active id and the active text are stored as one step; only when that
+   * succeeded does memory change, so a failed write leaves everything as it was.
+   */
+  private async merge(cloud: CloudConfiguration): Promise<void> {
     const activeId = this.activeId();
     const active = activeId === null ? undefined : this.findConfig(activeId);
     if (!active) {
@@ -389,20 +426,26 @@ export class WebserviceProvider {
     // The cloud's configuration takes the active one's place, unless the list already
     // holds a configuration with its id: then that one takes it, so that no two share an id.
     const target = this.findConfig(cloud.id) ?? active;
-    target.title = cloud.title;
-    target.id = cloud.id;
-    if (typeof cloud.ip_address === 'string') {
-      target.ip_address = cloud.ip_address;
+    const merged = {
+      title: cloud.title,
+      id: cloud.id,
+      ip_address: typeof cloud.ip_address === 'string' ? cloud.ip_address : target.ip_address,
+      rooms: this.updateSavedList([...asList(target.rooms)], cloud.rooms as Identified[]),
+      modules: this.updateSavedList([...asList(target.modules)], cloud.modules as Identified[]),
+      sensors: cloud.sensors,
+      szenarios: this.updateSavedList([...asList(target.szenarios)], cloud.szenarios as Identified[]),
+      automations: cloud.automations,
+    };
+    const list = this.config.configList.map((entry) => (entry === target ? merged : entry));
+    try {
+      await this.data.saveConfigState(list, cloud.id, JSON.stringify(storedConfigForm(merged)));
+    } catch (err) {
+      this.logger.error(SOURCE, 'cloud configuration not stored; nothing changed', err);
+      throw err;
     }
-    target.rooms = this.updateSavedList(asList(target.rooms), cloud.rooms as Identified[]);
-    target.modules = this.updateSavedList(asList(target.modules), cloud.modules as Identified[]);
-    target.szenarios = this.updateSavedList(asList(target.szenarios), cloud.szenarios as Identified[]);
-    target.sensors = cloud.sensors;
-    target.automations = cloud.automations;
+    Object.assign(target, merged);
     this.config.activeController = cloud.id;
-    this.data.saveConfig(this.config.configList);
-    this.data.saveActiveController(cloud.id);
-    void this.config.loadConfigSpecificData();
+    await this.config.loadConfigSpecificData();
     this.events.publish('config_update');
   }
 
