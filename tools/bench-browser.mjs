@@ -107,6 +107,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
   const firstPage = [];
   const home = [];
   const tap = [];
+  const chainStep = [];
   const bare = [];
   const mapEditor = [];
   const configTap = [];
@@ -163,6 +164,19 @@ export async function browserBench({ chromiumPath, appRoot }) {
       tap.push((await arrived) - tappedAt);
       bare.push(await bareCommand(page, sims, i));
 
+      // A step of the sensor chain: from the tap on Continue to the next page on screen.
+      await page.waitForFunction(() => !!globalThis.__lumaportTest);
+      await page.evaluate(() => globalThis.__lumaportTest.nav.push('SensorConfigIfOnPage', { sensor_name: 'Bench', sensor_type: 'sender', sensor_model: 'lightSensor' }));
+      const next = page.locator('page-sensor-config-if-on.ion-page:not(.ion-page-hidden) ion-button.next');
+      await next.waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      const stepAt = await next.evaluate((el) => {
+        const t = performance.timeOrigin + performance.now();
+        el.click();
+        return t;
+      });
+      await page.locator('page-sensor-config-if-off').waitFor({ state: 'visible' });
+      chainStep.push(Date.now() - stepAt);
       await context.close();
     }
     // The approach-area editor, opened through the development build's navigation hook, until its marker shows.
@@ -233,6 +247,7 @@ export async function browserBench({ chromiumPath, appRoot }) {
     { name: 'navigation to first rendered page (median)', medianMs: median(firstPage) },
     { name: 'navigation to home screen with its scenario list (median)', medianMs: median(home), goalMs: 1500 },
     { name: 'tap on a switch card to command at the gateway simulator (median)', medianMs: median(tap), goalMs: 50 },
+    { name: 'tap to the next page of the sensor chain (median)', medianMs: median(chainStep), goalMs: 300 },
     { name: 'floor: bare WebSocket messages page -> bridge -> gateway simulator (median)', medianMs: median(bare) },
     { name: 'switch-card tap / floor', medianMs: median(tap) / median(bare), unit: '×' },
     { name: 'tap in the add-receiver wizard to the next page shown (median)', medianMs: shown(wizardTap), goalMs: 300 },

@@ -2,7 +2,7 @@
 // tests and of the development server's /sim/seed page.
 export const CONFIG_ID = '1700000000000123456789';
 
-function receiver(title, id, model, h_id, extra = {}) {
+export function receiver(title, id, model, h_id, extra = {}) {
   return {
     title,
     id,

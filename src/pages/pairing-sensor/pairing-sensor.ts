@@ -1,0 +1,112 @@
+import { Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavParams } from '@ionic/angular/nav-params';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PairingAttempt, PairingReply } from '../../components/pairing/pairing-attempt';
+import { PairingServices } from '../../components/pairing/pairing-services';
+import { ModuleEntry } from '../../models/config-model';
+import { SensorModel } from '../../models/sensor-model';
+
+/** The texts that differ between a sensor and an infrared device. */
+const TEXTS = {
+  sender: {
+    heading: 'PAIRING_PROCESS_SENSORS',
+    instruction: 'TUTORIAL_SLIDE_PAIRING12_1',
+    waiting: 'PAIRING_PROCESS_SENSORS_CTRL',
+    notPaired: 'PAIRING_PROCESS_SENSOR_NOT_PAIRED',
+    paired: 'PAIRING_PROCESS_SENSOR_PAIRED_SUCCESS',
+  },
+  receiver: {
+    heading: 'PAIRING_PROCESS_INFRARED',
+    instruction: 'TUTORIAL_SLIDE_PAIRING12_2',
+    waiting: 'PAIRING_PROCESS_INFRARED_CTRL',
+    notPaired: 'PAIRING_PROCESS_INFRARED_NOT_PAIRED',
+    paired: 'PAIRING_PROCESS_INFRARED_PAIRED_SUCCESS',
+  },
+};
+
+/** A coding-wheel address is short: it marks the sensor as an old one. */
+const WHEEL_ADDRESS_MAX = 3;
+
+/** Teaches the gateway one sensor's or infrared device's signal. */
+@Component({
+  selector: 'page-pairing-sensor',
+  standalone: true,
+  imports: [IonButton, IonContent, IonCard, IonCardContent, IonSpinner, SetupHeaderComponent, TranslatePipe],
+  templateUrl: './pairing-sensor.html',
+  styleUrls: ['../../components/pairing/pairing-page.scss'],
+})
+export class PairingSensorPage {
+  readonly sensor_id: string;
+  readonly sensor_title: string;
+  readonly sensor_type: string;
+  readonly texts: (typeof TEXTS)['sender'];
+  showLoading = false;
+  /** The reply pieces of the current attempt. */
+  responseArray: string[] = [];
+
+  constructor(
+    navParams: NavParams,
+    private readonly pairing: PairingServices,
+  ) {
+    this.sensor_id = String(navParams.get('sensor_id') ?? '');
+    this.sensor_title = String(navParams.get('sensor_title') ?? '');
+    this.sensor_type = String(navParams.get('sensor_type') ?? '');
+    this.texts = this.isSensor ? TEXTS.sender : TEXTS.receiver;
+  }
+
+  get isSensor(): boolean {
+    return this.sensor_type === 'sender';
+  }
+
+  /** The store's own record, looked up each time so that a reload of the store shows too. */
+  get sensor(): SensorModel | ModuleEntry | undefined {
+    const config = this.pairing.config;
+    return this.isSensor ? config.getSensorByID(this.sensor_id) : config.getModuleByID2(this.sensor_id);
+  }
+
+  get paired(): boolean {
+    return this.sensor?.isPaired === true;
+  }
+
+  /**
+   * One attempt. The record keeps what it holds until a reply counts, so a
+   * failed re-pair leaves the earlier address in place.
+   */
+  clickPairing(id: string): void {
+    if (this.showLoading) {
+      return;
+    }
+    const message = this.pairing.message;
+    const attempt: PairingAttempt = this.pairing.attempt({
+      command: this.isSensor ? message.sendPairingSensorData(id) : message.sendPairingInfraredData(id),
+      join: !this.isSensor,
+      onReply: (reply) => this.store(id, reply),
+      onEnd: () => (this.showLoading = false),
+    });
+    this.responseArray = attempt.pieces;
+    this.showLoading = true;
+  }
+
+  private store(id: string, reply: PairingReply): void {
+    const config = this.pairing.config;
+    if (!this.isSensor) {
+      config.updateModuleIsPaired(id, true);
+      config.updateModuleH_Id(id, String(reply.h_id));
+      return;
+    }
+    config.updateSensorIsPaired(id, true);
+    // An address that comes as a number is stored as it came.
+    config.updateSensorH_Id(id, reply.h_id as string);
+    if (reply.channel !== undefined) {
+      config.updateSensorChannel(id, reply.channel);
+    }
+    config.updateSensorIsOld(id, typeof reply.h_id === 'string' && reply.h_id.length <= WHEEL_ADDRESS_MAX);
+  }
+}
