@@ -29,7 +29,8 @@ describe('a new user', () => {
     await app.page.locator('page-intro').waitFor({ timeout: 10000 });
     await app.page.locator('page-intro ion-button', { hasText: /^Skip$/i }).first().click();
     await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
-    assert.equal(await app.page.locator('page-intro').count(), 0);
+    // The introduction goes once the menu's entrance has ended (a busy machine takes longer).
+    await app.page.locator('page-intro').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await configCards(app.page).count(), 0);
 
     await app.page.locator('#add-config').click();

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
+import { convertConfig } from './convert.mjs';
 
 /** The demo home with a door contact, the scenario "Night" and an automation that runs it. */
 function scenarioHome() {
@@ -33,10 +34,18 @@ function scenarioHome() {
 const storedConfig = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('configList')))[0]);
 const onTop = (page, selector) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
-/** Opens the scenario list above the home screen, as the configuration menu does above itself. */
-async function openScenarioList(page) {
-  await page.evaluate(() => globalThis.__lumaportTest.nav.push('ConfigScenariosPage'));
-  await onTop(page, 'page-config-scenarios').locator('#add-scenario').waitFor({ state: 'visible' });
+/** An installed app that opens on the configuration menu. */
+const menuStore = (config) => ({ ...seededStore(config), tutorialShown: false });
+
+/** From the configuration menu's first or menu slide, opens one of its lists. */
+async function openFromMenu(page, name) {
+  const entry = page.locator(`page-tutorial .menu-slide-entry[data-page="${name}"]`);
+  await page.locator('page-tutorial').waitFor({ timeout: 10000 });
+  if (!(await entry.isVisible())) {
+    await page.locator('page-tutorial #continue-button:not([disabled])').click();
+  }
+  await entry.click();
+  await page.locator(name === 'ConfigScenariosPage' ? 'page-config-scenarios' : 'page-config-automations').locator('ion-fab-button').waitFor({ state: 'visible' });
 }
 
 async function back(page, selector) {
@@ -60,11 +69,11 @@ describe('scenarios', () => {
   let app;
   let page;
   before(async () => {
-    app = await openApp({ seed: seededStore(scenarioHome()), gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
+    app = await openApp({ seed: menuStore(scenarioHome()), gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
     page = app.page;
+    await page.clock.install();
     await app.goto('/');
-    await page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
-    await openScenarioList(page);
+    await openFromMenu(page, 'ConfigScenariosPage');
   });
   after(() => app?.close());
 
@@ -117,19 +126,16 @@ describe('scenarios', () => {
     const sensors = onTop(page, 'page-szenario-sensor-list');
     await sensors.locator('.sensor-card', { hasText: 'Door' }).waitFor();
     assert.equal(await sensors.locator('#save').innerText(), 'SKIP');
-    // The sensor's rule pages hand the override back like this once they are part of the build.
-    await page.evaluate(() =>
-      globalThis.__lumaportTest.events.publish('modifiedSensor', {
-        id: 'x1',
-        switchOn: [{ module_id: 'm1', sensitivity: 100 }],
-        switchOff: [{ module_id: 'm1', sensitivity: 0 }],
-        autoSwitchOff: [],
-        autoSwitchOffTime: 0,
-        th_upper_switchOn: [],
-        th_upper_switchOff: [],
-        limits: [],
-      }),
-    );
+    // The door contact's rules while "Evening" is active, through its rule pages in override mode.
+    await sensors.locator('.sensor-card', { hasText: 'Door' }).click();
+    const ifOn = onTop(page, 'page-sensor-config-if-on');
+    await ifOn.locator('.picker-row', { hasText: 'Lamp' }).locator('ion-checkbox').click();
+    await ifOn.locator('ion-button.next').click();
+    const ifOff = onTop(page, 'page-sensor-config-if-off');
+    await ifOff.locator('.picker-row', { hasText: 'Spots' }).locator('ion-checkbox').click();
+    await ifOff.locator('ion-button.next').click();
+    await onTop(page, 'page-automatic-switch-off-decision').locator('ion-button.no').click();
+    await page.locator('page-sensor-config-if-on').waitFor({ state: 'detached' });
     await sensors.locator('.modified-marker').waitFor();
     assert.equal(await sensors.locator('#save').innerText(), 'CONTINUE');
     await sensors.locator('#save').click();
@@ -149,7 +155,9 @@ describe('scenarios', () => {
         ['pause', false, 0, 10000],
       ],
     );
-    assert.deepEqual(evening.sensors.map((o) => o.id), ['x1']);
+    assert.deepEqual(evening.sensors.map((o) => [o.id, o.switchOn.map((e) => e.module_id), o.switchOff.map((e) => e.module_id)]), [['x1', ['m1'], ['m2']]]);
+    // The configured sensor itself keeps its own rules.
+    assert.deepEqual((await storedConfig(page)).sensors[0].switchOn, []);
   });
 
   it('an edit left halfway changes nothing stored', async () => {
@@ -170,27 +178,6 @@ describe('scenarios', () => {
     await back(page, 'page-szenario-name');
     assert.deepEqual(await onTop(page, 'page-config-scenarios').locator('.scenario-card').allInnerTexts(), ['Night', 'Evening']);
     assert.equal(await page.evaluate(() => localStorage.getItem('configList')), before);
-  });
-
-  it('stores what the scenario record of the transmission encodes', async () => {
-    const config = await storedConfig(page);
-    const [night, evening] = config.szenarios;
-    const hex = await page.evaluate(() => {
-      const store = globalThis.__lumaportTest.config;
-      store.convertConfig();
-      return store.scenariosInHex;
-    });
-    // The record as the gateway reads it, built here from the stored configuration.
-    const list = (entries) => hex8(entries.length) + entries.map((e) => hex8(e.sensitivity) + hex32(e.module_id)).join('');
-    const record = (s) =>
-      hex32(s.id) +
-      (s.all_off ? '01' : '00') +
-      hex8(s.modules.length) +
-      s.modules.map((step) => hex8(Math.trunc(step.sensitivity)) + hex32(step.id) + hex32(step.delay)).join('') +
-      hex8(s.sensors.length) +
-      s.sensors.map((o) => hex32(o.id) + hex32(o.autoSwitchOffTime ?? 0) + '01' + list(o.switchOn) + list(o.switchOff) + list(o.autoSwitchOff ?? [])).join('');
-    assert.equal(hex, '02' + record(night) + record(evening));
-    assert.match(record(evening), /^.{8}0104/);
   });
 
   it('deletes a scenario no automation uses at once, after a long press', async () => {
@@ -221,28 +208,60 @@ describe('scenarios', () => {
     assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Night', 'Evening']);
   });
 
-  it('deletes a scenario an automation uses after the check, and the automation with it', async (t) => {
-    const registered = await page.evaluate(() => globalThis.__lumaportTest.nav.isRegistered('DeletionPage'));
-    if (!registered) {
-      t.skip('the deletion check is not part of this build');
-      return;
-    }
-    await longPress(page, onTop(page, 'page-config-scenarios').locator('.scenario-card', { hasText: 'Night' }));
-    await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+  it('deletes a scenario an automation uses after the check, and the automation with it', async () => {
+    const list = onTop(page, 'page-config-scenarios');
     const check = page.locator('page-deletion');
-    await check.waitFor();
-    assert.match(await check.innerText(), /Bedtime/);
+    const ask = async () => {
+      await list.locator('.wizard-heading').click();
+      await longPress(page, list.locator('.scenario-card', { hasText: 'Night' }));
+      await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
+      await check.waitFor();
+    };
+    await ask();
+    assert.match(await check.innerText(), /The following automation rules still use this scenario/);
+    assert.deepEqual(await check.locator('.relation').allInnerTexts(), ['Bedtime']);
+    await check.locator('ion-button', { hasText: 'Cancel' }).click();
+    await check.waitFor({ state: 'detached' });
+    assert.equal((await storedConfig(page)).szenarios.length, 2);
+
+    await ask();
     await check.locator('ion-button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await storedConfig(page)).szenarios.length === 1, { what: 'the deletion' });
     const config = await storedConfig(page);
-    assert.deepEqual(config.szenarios.map((s) => s.title), ['Evening']);
+    assert.deepEqual(config.szenarios.map((sc) => sc.title), ['Evening']);
     assert.deepEqual(config.automations, []);
+    assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Evening']);
+  });
+
+  it('transmits: the cloud\'s scenario records are those of the stored configuration', async () => {
+    await back(page, 'page-config-scenarios');
+    await page.locator('page-tutorial #continue-button:not([disabled])').click();
+    await page.locator('#with-transmission').waitFor({ state: 'visible' });
+    await page.locator('#with-transmission').click();
+    const record = await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the cloud configuration' });
+    const config = JSON.parse(record.config);
+    assert.deepEqual(config, await storedConfig(page));
+    assert.equal(record.scenarios, (await convertConfig(record.config)).scenarios);
+    assert.equal(record.automations, (await convertConfig(record.config)).automations);
+    // The record as the gateway reads it, built here from the stored configuration.
+    const list = (entries) => hex8(entries.length) + entries.map((e) => hex8(e.sensitivity) + hex32(e.module_id)).join('');
+    const scenarioRecord = (sc) =>
+      hex32(sc.id) +
+      (sc.all_off ? '01' : '00') +
+      hex8(sc.modules.length) +
+      sc.modules.map((step) => hex8(Math.trunc(step.sensitivity)) + hex32(step.id) + hex32(step.delay)).join('') +
+      hex8(sc.sensors.length) +
+      sc.sensors.map((o) => hex32(o.id) + hex32(o.autoSwitchOffTime ?? 0) + '01' + list(o.switchOn) + list(o.switchOff) + list(o.autoSwitchOff ?? [])).join('');
+    assert.deepEqual(config.szenarios.map((sc) => sc.title), ['Evening']);
+    assert.equal(record.scenarios, hex8(config.szenarios.length) + config.szenarios.map(scenarioRecord).join(''));
+    await page.clock.fastForward(3000);
+    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    await page.clock.fastForward(12000);
+    await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
   });
 
   it('runs "Evening" from the home screen: the gateway receives the scenario command', async () => {
-    // Found by title: the test before may or may not have deleted the scenario listed before it.
-    const evening = (await storedConfig(page)).szenarios.find((s) => s.title === 'Evening');
-    await back(page, 'page-config-scenarios');
+    const evening = (await storedConfig(page)).szenarios.find((sc) => sc.title === 'Evening');
     const row = page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });
     await row.click();
     const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 5000 });
@@ -276,15 +295,14 @@ for (const [label, locale, viewport] of [
         ],
         sensors: [],
       });
-      app = await openApp({ seed: seededStore(config), locale, viewport });
+      app = await openApp({ seed: menuStore(config), locale, viewport });
       await app.goto('/');
-      await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
     });
     after(() => app?.close());
 
     it('shows the list, the editor and the pause dialog', async () => {
       const { page } = app;
-      await openScenarioList(page);
+      await openFromMenu(page, 'ConfigScenariosPage');
       await onTop(page, 'page-config-scenarios').locator('.scenario-card').nth(1).waitFor();
       await page.waitForTimeout(300);
       await app.shot(`scenario-list-${label}`);
@@ -328,11 +346,10 @@ describe('automation list', () => {
   before(async () => {
     const config = scenarioHome();
     config.automations.push({ title: 'Wake up', id: 'a2', scenario_id: 's2', trigger: 'time', trigger_vals: [25200], time: '07:00' });
-    const seed = { ...seededStore(config), geofenceList: [rule('g1', CONFIG_ID, 'Coming home'), rule('g2', 'another-config', 'Elsewhere')] };
+    const seed = { ...menuStore(config), geofenceList: [rule('g1', CONFIG_ID, 'Coming home'), rule('g2', 'another-config', 'Elsewhere')] };
     app = await openApp({ seed });
     await app.goto('/');
-    await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
-    await app.page.evaluate(() => globalThis.__lumaportTest.nav.push('ConfigAutomationsPage'));
+    await openFromMenu(app.page, 'ConfigAutomationsPage');
   });
   after(() => app?.close());
 

@@ -1,20 +1,17 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { ConfigProvider } from '../../providers/config/config';
 import { EditedRule, editStepOf, ruleScenario } from '../automation-name/edited-rule';
@@ -27,7 +24,7 @@ import { EditedRule, editStepOf, ruleScenario } from '../automation-name/edited-
 @Component({
   selector: 'page-automation-szenario',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonRadioGroup, IonRadio, IonCard, IonItem, FormsModule, TranslatePipe],
+  imports: [SetupHeaderComponent, IonButtons, IonButton, IonContent, IonRadioGroup, IonRadio, IonCard, IonItem, FormsModule, TranslatePipe],
   templateUrl: './automation-szenario.html',
   styleUrl: '../../components/options/wizard.scss',
 })

@@ -1,22 +1,17 @@
 import { Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, informationCircleOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { showOptionsSheet } from '../../components/options/options-sheet';
 import { MAX_SCENARIOS } from '../../constants';
@@ -36,14 +31,8 @@ const SOURCE = 'ConfigScenariosPage';
 @Component({
   selector: 'page-config-scenarios',
   standalone: true,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
+  imports: [SetupHeaderComponent, 
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -68,7 +57,7 @@ export class ConfigScenariosPage {
     private readonly sheets: ActionSheetController,
     private readonly logger: Logger,
   ) {
-    addIcons({ add, informationCircleOutline });
+    addIcons({ add });
   }
 
   get showIntro(): boolean {

@@ -3,13 +3,11 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { Logger } from '../../providers/logger/logger';
 
 export const MIN_DELAY_S = 2;
@@ -23,7 +21,7 @@ export const MAX_DELAY_S = 300;
 @Component({
   selector: 'page-delay-module',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonRange, FormsModule, TranslatePipe],
+  imports: [SetupHeaderComponent, IonButtons, IonButton, IonContent, IonRange, FormsModule, TranslatePipe],
   templateUrl: './delay-module.html',
   styleUrls: ['../../components/options/wizard.scss', './delay-module.scss'],
 })

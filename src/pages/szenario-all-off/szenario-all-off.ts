@@ -1,17 +1,14 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep } from '../../models/types';
 import { CheckEvent, isChecked } from '../szenario-module-selection/szenario-module-selection';
@@ -25,7 +22,7 @@ import { readWizardState, wizardParams } from '../szenario-module-selection/step
 @Component({
   selector: 'page-szenario-all-off',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonItem, IonToggle, TranslatePipe],
+  imports: [SetupHeaderComponent, IonButtons, IonButton, IonContent, IonItem, IonToggle, TranslatePipe],
   templateUrl: './szenario-all-off.html',
   styleUrl: '../../components/options/wizard.scss',
 })

@@ -1,20 +1,16 @@
 import { Component, OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -22,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { SheetAction, showOptionsSheet } from '../../components/options/options-sheet';
 import { moveInPlace } from '../../components/screen/reorder';
 import { MAX_DELAY_MODULES_IN_SCENARIOS, MAX_MODULES_IN_SCENARIOS } from '../../constants';
@@ -51,13 +48,9 @@ export interface Indexes {
 @Component({
   selector: 'page-szenario-sequence',
   standalone: true,
-  imports: [
-    IonHeader,
-    IonToolbar,
+  imports: [SetupHeaderComponent, 
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonReorderGroup,
     IonReorder,
