@@ -18,8 +18,9 @@ describe('side menu', () => {
   it('offers the maker\'s pages and keeps the entries of screens not built yet hidden', async () => {
     assert.deepEqual(await app.page.locator('ion-menu .menu-info').allInnerTexts(), ['Products', 'Help', 'Privacy Policy']);
     const shown = await app.page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
-    for (const built of ['TutorialPage', 'ChangeControllerPage', 'FirmwareUpdatePage', 'IntroPage']) assert.ok(shown.includes(built), `${built} shown`);
-    for (const notYet of ['AlexaMenuPage', 'PushNotificationPage']) assert.ok(!shown.includes(notYet), `${notYet} hidden`);
+    for (const built of ['TutorialPage', 'ChangeControllerPage', 'FirmwareUpdatePage', 'IntroPage', 'AlexaMenuPage', 'PushNotificationPage']) {
+      assert.ok(shown.includes(built), `${built} shown`);
+    }
   });
 
   it('opens a page of the website in the browser', async () => {

@@ -106,14 +106,14 @@ function sensorRecords(sensors) {
 describe('sensors, their rules and their pairing', () => {
   let app;
   let page;
-  const warnings = [];
+  const consoleLines = [];
 
   const openSensorList = () => fromMenu(page, 'ConfigSensorsPage', 'page-config-sensors');
 
   before(async () => {
     app = await openSetup({});
     page = app.page;
-    page.on('console', (msg) => msg.type() === 'warning' && warnings.push(msg.text()));
+    page.on('console', (msg) => consoleLines.push(msg.text()));
   });
   after(() => app?.close());
 
@@ -302,7 +302,10 @@ describe('sensors, their rules and their pairing', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
     await waitFor(async () => !(await storedSensor(page, 'Hallway')), { what: 'the sensor gone from the store' });
     assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity']);
-    await waitFor(() => warnings.some((w) => w.includes('unsubscribe from topic failed')), { what: 'the topic unsubscription' });
+    // Development builds keep push topics in a list of their own, so the unsubscription succeeds there.
+    await waitFor(() => consoleLines.some((w) => w.includes('unsubscribed from topic') || w.includes('unsubscribe from topic failed')), {
+      what: 'the topic unsubscription',
+    });
     assert.ok(id);
     await back(page, 'page-config-sensors');
   });

@@ -20,6 +20,9 @@ import { LocationDiagnostics } from '../src/platform/location-diagnostics';
 import { GeoPosition, Geolocation, GeolocationError } from '../src/platform/geolocation';
 import { LocalNotice, LocalNotifier } from '../src/platform/local-notifier';
 import { SmartConfig, SmartConfigRequest } from '../src/platform/smart-config';
+import { ListeningOptions, SpeechRecognizer } from '../src/platform/speech-recognizer';
+import { SpeechRequest, TextToSpeech } from '../src/platform/text-to-speech';
+import { PushMessaging, PushNotice } from '../src/platform/push-messaging';
 
 /** Values go in and out as JSON would carry them, so a test never shares an object with the store. */
 function copy<T>(value: T): T {
@@ -480,4 +483,83 @@ export class FakeSmartConfig extends SmartConfig {
   fail(error: Error = new Error('smart-config failed')): void {
     this.pending.shift()?.reject(error);
   }
+}
+
+/** Listening under the test's control: each start waits until the test hands it phrases or an error. */
+export class FakeSpeechRecognizer extends SpeechRecognizer {
+  permitted = true;
+  readonly calls: string[] = [];
+  readonly starts: ListeningOptions[] = [];
+  /** Makes `stopListening` reject. */
+  failStop = false;
+  private pending: { resolve: (m: string[]) => void; reject: (e: unknown) => void }[] = [];
+
+  override async isAvailable(): Promise<boolean> {
+    return true;
+  }
+  override async hasPermission(): Promise<boolean> {
+    this.calls.push('hasPermission');
+    return this.permitted;
+  }
+  override async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    return this.permitted;
+  }
+  override startListening(options: ListeningOptions): Promise<string[]> {
+    this.calls.push('start');
+    this.starts.push({ ...options });
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  override async stopListening(): Promise<void> {
+    this.calls.push('stop');
+    if (this.failStop) throw new Error('stop failed');
+  }
+  /** Ends the oldest open listening with these candidate phrases. */
+  hear(...matches: string[]): void {
+    this.pending.shift()?.resolve(matches);
+  }
+  fail(err: unknown = new Error('no match')): void {
+    this.pending.shift()?.reject(err);
+  }
+}
+
+/** Records what would be said. */
+export class FakeTextToSpeech extends TextToSpeech {
+  readonly spoken: SpeechRequest[] = [];
+  fail = false;
+  override async speak(request: SpeechRequest): Promise<void> {
+    this.spoken.push({ ...request });
+    if (this.fail) throw new Error('no voice');
+  }
+  get texts(): string[] {
+    return this.spoken.map((r) => r.text);
+  }
+}
+
+/** Topics joined and left, in order; `subscribed` is what is joined now. */
+export class FakePushMessaging extends PushMessaging {
+  readonly ops: { op: 'subscribe' | 'unsubscribe'; topic: string }[] = [];
+  readonly subscribed = new Set<string>();
+  readonly notices = new Subject<PushNotice>();
+  override async subscribeToTopic(topic: string): Promise<void> {
+    this.ops.push({ op: 'subscribe', topic });
+    this.subscribed.add(topic);
+  }
+  override async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.ops.push({ op: 'unsubscribe', topic });
+    this.subscribed.delete(topic);
+  }
+  override notifications(): Observable<PushNotice> {
+    return this.notices.asObservable();
+  }
+}
+
+/** The alert controller as pages use it for confirmations: `buttons` holds the buttons of every alert made. */
+export function fakeAlertController() {
+  const buttons: { text: string; role?: string; handler?: () => void }[] = [];
+  const create = async (opts: { buttons: typeof buttons }) => {
+    buttons.push(...opts.buttons);
+    return { present: async () => undefined };
+  };
+  return { buttons, create };
 }

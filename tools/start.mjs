@@ -1,5 +1,5 @@
 // npm start: installs what is missing, builds the development app, starts the
-// gateway and cloud simulators, the access-point stand-in and the socket bridge, and serves the app on
+// gateway and cloud simulators, the access-point and voice-assistant account stand-ins and the socket bridge, and serves the app on
 // 127.0.0.1. Ctrl-C stops everything.
 import { join } from 'node:path';
 import { NG, ROOT, ensureDependencies, run } from './lib.mjs';
@@ -17,7 +17,7 @@ const port = Number(process.env.PORT ?? 8100);
 const all = await startAll({ appRoot: join(ROOT, 'dist', 'dev'), port, fixedPorts: true, gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
 console.log(`\nThe app runs at ${all.url}`);
 console.log(`To load a demo home (rooms, every receiver kind, two scenarios), open ${all.url}/sim/seed`);
-console.log('Simulators: gateway (TCP and UDP), cloud web service and socket bridge, all on 127.0.0.1. Ctrl-C stops.');
+console.log('Simulators: gateway (TCP and UDP), cloud web service, access point, voice-assistant account and socket bridge, all on 127.0.0.1. Ctrl-C stops.');
 
 let stopping = false;
 async function stop() {

@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  Injector,
   Provider,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -23,6 +24,8 @@ import { NavService } from './nav.service';
 import { PushProjectClient } from './push-project';
 import { Settings } from './settings-service';
 import { SETTINGS } from './settings';
+import { VOICE_CONTROL } from '../pages/szenarios/home-extensions';
+import { lazyVoiceControl } from './voice-control';
 
 /**
  * The app's providers around the platform's own (the phone's Capacitor adapters
@@ -47,6 +50,7 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       // The home screen's approach tracking and its location check.
       { provide: APPROACH_TRACKER, useExisting: BackgroundGeolocationProvider },
       { provide: LOCATION_ACCESS, useExisting: LocationDiagnostics },
+      { provide: VOICE_CONTROL, useFactory: () => lazyVoiceControl(inject(Injector)) },
       provideAppInitializer(() => inject(PushProjectClient).initialise(SETTINGS.pushProject)),
       provideAppInitializer(() => {
         const nav = inject(NavService);

@@ -73,4 +73,8 @@ export const PAGES: Record<string, PageLoader> = {
   ConfigPairSensorsMainPage: () => import('../pages/config-pair-sensors-main/config-pair-sensors-main').then((m) => m.ConfigPairSensorsMainPage),
   PairingSensorPage: () => import('../pages/pairing-sensor/pairing-sensor').then((m) => m.PairingSensorPage),
   PairingInfraredRemoteControlPage: () => import('../pages/pairing-infrared-remote-control/pairing-infrared-remote-control').then((m) => m.PairingInfraredRemoteControlPage),
+  AlexaMenuPage: () => import('../pages/alexa-menu/alexa-menu').then((m) => m.AlexaMenuPage),
+  AlexaPage: () => import('../pages/alexa/alexa').then((m) => m.AlexaPage),
+  PushNotificationPage: () => import('../pages/push-notification/push-notification').then((m) => m.PushNotificationPage),
+  ExternalAccessPage: () => import('../pages/external-access/external-access').then((m) => m.ExternalAccessPage),
 };

@@ -13,13 +13,14 @@ export const environment: BuildSettings = {
     storageBucket: '',
     messagingSenderId: '',
   },
+  // The voice-assistant account stand-in (tools/sim/account-sim.mjs) and the cloud simulator's redirect page.
   voiceAssistant: {
-    authorizeUrl: '',
-    tokenUrl: '',
-    profileUrl: '',
-    clientId: '',
-    clientSecret: '',
-    redirectUri: '',
+    authorizeUrl: '/sim/account/ap/oa',
+    tokenUrl: '/sim/account/auth/o2/token',
+    profileUrl: '/sim/account/user/profile',
+    clientId: 'dev-client.00000000000000000000000000000000',
+    clientSecret: 'dev-secret-0000000000000000000000000000000000000000000000000000000',
+    redirectUri: '/sim/cloud/api/v2/amazon/handle_login',
   },
   // No tiles in development: the machine has no network.
   mapTileUrl: '',

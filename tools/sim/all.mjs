@@ -1,5 +1,6 @@
 // Starts the gateway simulator, the cloud simulator, the access-point stand-in,
-// the socket bridge and the development server together, wired to each other. Used by `npm start`
+// the voice-assistant account stand-in, the socket bridge and the development
+// server together, wired to each other. Used by `npm start`
 // (fixed ports) and by the end-to-end tests (free ports).
 
 import { runAsScript } from './net.mjs';
@@ -7,6 +8,7 @@ import { startGatewaySim, DEFAULT_TCP_PORT, DEFAULT_UDP_PORT } from './gateway-s
 import { startCloudSim, DEFAULT_CLOUD_PORT } from './cloud-sim.mjs';
 import { startBridge, DEFAULT_BRIDGE_PORT } from './bridge.mjs';
 import { startAccessPointSim, DEFAULT_AP_PORT } from './access-point-sim.mjs';
+import { startAccountSim, DEFAULT_ACCOUNT_PORT } from './account-sim.mjs';
 import { startServe } from './serve.mjs';
 
 export const DEFAULT_APP_PORT = 8100;
@@ -50,15 +52,18 @@ export async function startAll(opts) {
       ...(opts.bridge ?? {}),
     });
     started.push(bridge);
+    const account = await startAccountSim({ port: fixed ? DEFAULT_ACCOUNT_PORT : 0, log: opts.log, ...(opts.account ?? {}) });
+    started.push(account);
     const serve = await startServe({
       port: opts.port ?? (fixed ? DEFAULT_APP_PORT : 0),
       root: opts.appRoot,
       cloudUrl: cloud.url,
       accessPointUrl: accessPoint.url,
       bridgePort: bridge.port,
+      accountUrl: account.url,
     });
     started.push(serve);
-    return { gateway, cloud, accessPoint, bridge, serve, url: serve.url, close: closeAll };
+    return { gateway, cloud, accessPoint, bridge, account, serve, url: serve.url, close: closeAll };
   } catch (err) {
     await closeAll();
     throw err;
@@ -72,6 +77,7 @@ async function main() {
   console.log(`cloud:   ${all.cloud.apiUrl}`);
   console.log(`access point: ${all.accessPoint.url}/wifisave`);
   console.log(`bridge:  ${all.bridge.url}`);
+  console.log(`account: ${all.account.url}`);
   return all;
 }
 

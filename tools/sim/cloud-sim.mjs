@@ -1,5 +1,5 @@
-// Cloud simulator: stands in for the maker's web service (paths under /api/v1)
-// with records kept in memory.
+// Cloud simulator: stands in for the maker's web service (paths under /api/v1,
+// and the page the account login returns to) with records kept in memory.
 //
 // Write paths answer {status}: 1 done, 0 not done (an `add` of a record that
 // exists, an update of one that does not), 2 a case of its own per path.
@@ -10,6 +10,14 @@ import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from '.
 
 export const DEFAULT_CLOUD_PORT = 8202;
 const API = '/api/v1';
+/** Where the account service sends the browser after the login: the page shows the address to copy. */
+const LOGIN_REDIRECT = '/api/v2/amazon/handle_login';
+
+const LOGIN_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Verification link</title></head>
+<body><h1>Verification link</h1><p>Copy this link into the app:</p><p><code id="verification-link"></code></p>
+<script>document.getElementById('verification-link').textContent = location.href;</script></body></html>
+`;
 
 // German first, English second; each entry also names its language.
 export const DEFAULT_RELEASE_NOTES = JSON.stringify([
@@ -381,6 +389,11 @@ export async function startCloudSim(opts = {}) {
       return;
     }
 
+    if (path === LOGIN_REDIRECT && req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(LOGIN_PAGE);
+      return;
+    }
     if (path.startsWith(API + '/')) {
       const found = matchRoute(table, req.method, path.slice(API.length));
       if (found) {

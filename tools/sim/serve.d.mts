@@ -6,6 +6,8 @@ export interface ServeOptions {
   cloudUrl?: string;
   /** The access-point stand-in's address (http://127.0.0.1:port); /sim/ap/* goes there. */
   accessPointUrl?: string;
+  /** The voice-assistant account stand-in's address; /sim/account/* goes there. */
+  accountUrl?: string;
   /** The socket bridge's port; WebSocket upgrades on /sim/bridge go there. */
   bridgePort?: number;
   log?: (line: string) => void;

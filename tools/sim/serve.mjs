@@ -2,6 +2,7 @@
 // simulators the development build points at:
 //   /sim/cloud/*    -> the cloud simulator (prefix stripped)
 //   /sim/ap/*       -> the access-point stand-in (prefix stripped)
+//   /sim/account/*  -> the voice-assistant account stand-in (prefix stripped)
 //   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
 //   /sim/website/*  -> a placeholder for the maker's website
 //   /sim/seed       -> stores the demo home in the page's key-value store, then opens the app
@@ -107,38 +108,34 @@ function proxyHttp(req, res, target, upstreamPath, what = 'cloud simulator') {
 }
 
 /**
- * @param {{port?: number, root: string, cloudUrl?: string, accessPointUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
+ * @param {{port?: number, root: string, cloudUrl?: string, accessPointUrl?: string, accountUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
  */
 export async function startServe(opts) {
   const root = path.resolve(opts.root);
-  const cloud = opts.cloudUrl ? new URL(opts.cloudUrl) : null;
-  if (cloud && !['127.0.0.1', 'localhost'].includes(cloud.hostname)) {
-    throw new Error('the cloud simulator must be on 127.0.0.1');
-  }
-  const accessPoint = opts.accessPointUrl ? new URL(opts.accessPointUrl) : null;
-  if (accessPoint && !['127.0.0.1', 'localhost'].includes(accessPoint.hostname)) {
-    throw new Error('the access-point stand-in must be on 127.0.0.1');
-  }
+  // Path prefix -> the simulator behind it (null: not started).
+  const forwards = [
+    ['/sim/cloud', opts.cloudUrl, 'cloud simulator'],
+    ['/sim/ap', opts.accessPointUrl, 'access-point stand-in'],
+    ['/sim/account', opts.accountUrl, 'account stand-in'],
+  ].map(([prefix, address, name]) => {
+    const target = address ? new URL(address) : null;
+    if (target && !['127.0.0.1', 'localhost'].includes(target.hostname)) {
+      throw new Error(`the ${name} must be on 127.0.0.1`);
+    }
+    return { prefix, target, name };
+  });
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
 
-    if (p === '/sim/cloud' || p.startsWith('/sim/cloud/')) {
-      if (!cloud) {
+    const forward = forwards.find((f) => p === f.prefix || p.startsWith(f.prefix + '/'));
+    if (forward) {
+      if (!forward.target) {
         res.writeHead(503, { 'Content-Type': 'text/plain' });
-        res.end('no cloud simulator');
+        res.end(`no ${forward.name}`);
         return;
       }
-      proxyHttp(req, res, cloud, (p.slice('/sim/cloud'.length) || '/') + url.search);
-      return;
-    }
-    if (p === '/sim/ap' || p.startsWith('/sim/ap/')) {
-      if (!accessPoint) {
-        res.writeHead(503, { 'Content-Type': 'text/plain' });
-        res.end('no access-point stand-in');
-        return;
-      }
-      proxyHttp(req, res, accessPoint, (p.slice('/sim/ap'.length) || '/') + url.search, 'access-point stand-in');
+      proxyHttp(req, res, forward.target, (p.slice(forward.prefix.length) || '/') + url.search, forward.name);
       return;
     }
     if (p === '/sim/website' || p.startsWith('/sim/website/')) {
@@ -239,6 +236,7 @@ async function main() {
     root,
     cloudUrl: process.env.CLOUD_URL ?? 'http://127.0.0.1:8202',
     accessPointUrl: process.env.AP_URL ?? 'http://127.0.0.1:8204',
+    accountUrl: process.env.ACCOUNT_URL ?? 'http://127.0.0.1:8205',
     bridgePort: Number(process.env.BRIDGE_PORT ?? 8203),
   });
   console.log(`serving ${serve.root} at ${serve.url}`);

@@ -1,41 +1,38 @@
-import { registerPlugin } from '@capacitor/core';
+import { SpeechRecognition, SpeechRecognitionPlugin } from '@capgo/capacitor-speech-recognition';
 import { ListeningOptions, SpeechRecognizer } from '../speech-recognizer';
 
-/** The speech-recognition plugin as this adapter expects it. */
-export interface SpeechRecognitionPlugin {
-  available(): Promise<{ available: boolean }>;
-  checkPermissions(): Promise<{ speechRecognition: string }>;
-  requestPermissions(): Promise<{ speechRecognition: string }>;
-  start(options: { language: string; popup?: boolean; partialResults?: boolean; maxResults?: number }): Promise<{ matches?: string[] }>;
-  stop(): Promise<void>;
-}
+/** The members of the speech-recognition plugin this adapter uses. */
+export type SpeechRecognitionSurface = Pick<SpeechRecognitionPlugin, 'available' | 'checkPermissions' | 'requestPermissions' | 'start' | 'stop'>;
 
-const SpeechPlugin = registerPlugin<SpeechRecognitionPlugin>('SpeechRecognition');
+/** How many candidate phrases to ask for; the voice service reads the first one that is not empty. */
+const MAX_RESULTS = 5;
 
 export class NativeSpeechRecognizer extends SpeechRecognizer {
-  constructor(private readonly plugin: SpeechRecognitionPlugin = SpeechPlugin) {
+  constructor(private readonly plugin: SpeechRecognitionSurface = SpeechRecognition) {
     super();
   }
 
   override async isAvailable(): Promise<boolean> {
-    return (await this.plugin.available()).available;
+    return !!(await this.plugin.available())?.available;
   }
 
   override async hasPermission(): Promise<boolean> {
-    return (await this.plugin.checkPermissions()).speechRecognition === 'granted';
+    return (await this.plugin.checkPermissions())?.speechRecognition === 'granted';
   }
 
   override async requestPermission(): Promise<boolean> {
-    return (await this.plugin.requestPermissions()).speechRecognition === 'granted';
+    return (await this.plugin.requestPermissions())?.speechRecognition === 'granted';
   }
 
+  /** Without partial results the plugin resolves once, with the candidates of the whole phrase. */
   override async startListening(options: ListeningOptions): Promise<string[]> {
-    const r = await this.plugin.start({
+    const reply = await this.plugin.start({
       language: options.language,
+      maxResults: MAX_RESULTS,
       partialResults: false,
       ...(options.showPopup !== undefined ? { popup: options.showPopup } : {}),
     });
-    return Array.isArray(r?.matches) ? r.matches.map(String) : [];
+    return Array.isArray(reply?.matches) ? reply.matches.filter((m): m is string => typeof m === 'string') : [];
   }
 
   override stopListening(): Promise<void> {

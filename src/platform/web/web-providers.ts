@@ -38,7 +38,7 @@ import { ScreenControl } from '../screen-control';
 import { WebDeviceKind } from './web-device-kind';
 import { WebExternalBrowser } from './web-external-browser';
 import { WebPhotoSource } from './web-photo-source';
-import { WebPushMessaging } from './web-push-messaging';
+import { WebPushMessaging, devTopics } from './web-push-messaging';
 import { WebScreenControl } from './web-screen-control';
 
 /** TCP, UDP and the Wi-Fi address share one connection to the development bridge. */
@@ -82,7 +82,7 @@ export function webPlatformProviders(): Provider[] {
 export function webProviders(): Provider[] {
   return [
     ...webPlatformProviders(),
-    { provide: PushMessaging, useClass: WebPushMessaging },
+    { provide: PushMessaging, useFactory: () => new WebPushMessaging(SETTINGS.production ? null : devTopics()) },
     { provide: PhotoSource, useClass: WebPhotoSource },
     { provide: ExternalBrowser, useClass: WebExternalBrowser },
     { provide: DeviceKind, useClass: WebDeviceKind },

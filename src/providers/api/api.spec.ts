@@ -69,16 +69,17 @@ describe('Api against the cloud simulator', () => {
     expect(sim.requests[0].path).toBe('/api/v1/config/get/1%2F..%2Fx%3Fy');
   });
 
-  it('sends the token request as the caller\'s form text, and the profile address URI-escaped', async () => {
+  it('sends the token request as the caller\'s form text, and the profile request with the token as a bearer header', async () => {
     api.amazonTokenUrl = `${sim.url}/auth/o2/token`;
-    api.amazonUserUrl = `${sim.url}/user/profile?access_token=`;
+    api.amazonUserUrl = `${sim.url}/user/profile`;
     const form = 'grant_type=authorization_code&code=a%2Bb&client_id=c';
     await api.getAmazonAccessToken(form).catch(() => undefined);
     await api.getAmazonUserProfile('Atza|x y').catch(() => undefined);
     const [token, profile] = sim.requests;
     expect([token.method, token.path, token.rawBody]).toEqual(['POST', '/auth/o2/token', form]);
     expect(token.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
-    expect([profile.method, profile.path, profile.query]).toEqual(['GET', '/user/profile', { access_token: 'Atza|x y' }]);
+    expect([profile.method, profile.path, profile.query]).toEqual(['GET', '/user/profile', {}]);
+    expect(profile.headers['authorization']).toBe('Bearer Atza|x y');
   });
 
   it('sends SSID and password to the access point exactly as typed, and never in a failure', async () => {

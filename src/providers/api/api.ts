@@ -62,15 +62,16 @@ function withoutTrailingSlash(url: string): string {
 export class Api {
   url = `${withoutTrailingSlash(SETTINGS.cloudBaseUrl)}/api/v1`;
   amazonTokenUrl = SETTINGS.voiceAssistant.tokenUrl;
-  amazonUserUrl = `${SETTINGS.voiceAssistant.profileUrl}?access_token=`;
+  amazonUserUrl = SETTINGS.voiceAssistant.profileUrl;
   lumaportAPUrl = `${withoutTrailingSlash(SETTINGS.accessPointUrl)}/wifisave?`;
   /** Every request ends within this time; a time-out rejects like any other failure. */
   timeoutMs = HTTP_TIMEOUT_MS;
 
   constructor(private readonly http: HttpTransport) {}
 
+  /** The token goes in the Authorization header, never in the address (addresses end up in logs). */
   getAmazonUserProfile(access_token: string): Promise<ApiResponse> {
-    return this.get(encodeURI(this.amazonUserUrl + access_token));
+    return this.send({ method: 'GET', url: this.amazonUserUrl, headers: { Authorization: `Bearer ${access_token}` } });
   }
 
   getAmazonAccessToken(body: string): Promise<ApiResponse> {
