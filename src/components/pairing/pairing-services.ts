@@ -30,7 +30,6 @@ export class PairingServices {
   }
 
   commit(): void {
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    this.config.commit();
   }
 }

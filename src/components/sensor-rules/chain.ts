@@ -64,8 +64,7 @@ export class SensorChainServices {
 
   /** Saves the whole list, then re-derives the active configuration's lists. */
   commit(): void {
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    this.config.commit();
   }
 
   toast(key: string): void {

@@ -15,7 +15,7 @@ import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
-import { commitConfig, pageToast } from '../../components/setup/commit';
+import { pageToast } from '../../components/setup/commit';
 import { MAX_MODULES } from '../../constants';
 import { SwitchEntry } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
@@ -205,7 +205,7 @@ export class ModuleListPage {
       return;
     }
     this.config.updateModuleTitle(module_id, title);
-    commitConfig(this.data, this.config);
+    this.config.commit();
   }
 
   /**
@@ -237,7 +237,7 @@ export class ModuleListPage {
     } else {
       this.config.removeModule(module_id);
     }
-    commitConfig(this.data, this.config);
+    this.config.commit();
     this.getModules();
   }
 

@@ -8,7 +8,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
 import { BUILT_IN_ICONS } from '../../components/device-cards/card-icons';
-import { commitConfig } from '../../components/setup/commit';
 import { Button, MODULES } from '../../constants';
 import { ModuleModel } from '../../models/module-model';
 import { InfraredModule } from '../../models/rgb-infrared-model';
@@ -89,7 +88,7 @@ export class RoomConfigImagePage {
       return this.nav.popTo(MODULE_LIST_POSITION);
     }
     this.config.addModule(this.model === MODULES.RGB ? this.createNewRgbRemoteControl() : this.createNewModule());
-    commitConfig(this.data, this.config);
+    this.config.commit();
     return this.nav.push('RoomConfigSuccessPage', {
       module_name: this.module_name,
       module_type: this.type,

@@ -1126,7 +1126,8 @@ export class ConfigProvider {
     this.commit();
   }
 
-  private commit(): void {
+  /** The commit rule: the whole list is written, then the active configuration's lists are derived again. */
+  commit(): void {
     this.data.saveConfig(this.configList);
     void this.loadConfigSpecificData();
   }
