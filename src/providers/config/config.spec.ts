@@ -823,11 +823,9 @@ describe('approach rules', () => {
     const { config, store } = setup({ geofenceList: [rule('a', '1'), rule('b', '1')] });
     await activate(config, new ConfigModel('H', '1'));
     const writes = store.writes.length;
-    config.removeGeofence('zzz');
-    await flush();
+    await config.removeGeofence('zzz');
     expect(store.writes.length).toBe(writes);
-    config.removeGeofence('a');
-    await flush();
+    expect(await config.removeGeofence('a')).toBe(true);
     expect((store.data.get('geofenceList') as GeofenceRule[]).map((r) => r.geofenceId)).toEqual(['b']);
   });
 

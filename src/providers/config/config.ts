@@ -574,13 +574,20 @@ export class ConfigProvider {
     return this.getGeofencesPerConfig().filter((rule) => rule.geofence?.transitionType === 2);
   }
 
-  removeGeofence(id: string): void {
-    const at = this.geofenceScenarioRelation.findIndex((rule) => rule.geofenceId === id);
-    if (at < 0) {
-      return;
+  /**
+   * Removes one approach rule once the remaining ones are stored; false (and
+   * the user told) when that write fails, the rule then staying in memory.
+   */
+  async removeGeofence(id: string): Promise<boolean> {
+    const doomed = this.geofenceScenarioRelation.find((rule) => rule.geofenceId === id);
+    if (!doomed) {
+      return true;
     }
-    this.geofenceScenarioRelation.splice(at, 1);
-    this.data.saveData('geofenceList', this.geofenceScenarioRelation);
+    if (!(await this.saveGeofenceRules(this.geofenceScenarioRelation.filter((rule) => rule !== doomed)))) {
+      return false;
+    }
+    removeWhere(this.geofenceScenarioRelation, (rule) => rule === doomed);
+    return true;
   }
 
   removeAllGeofenceFromConfig(configId: string): void {
