@@ -336,6 +336,18 @@ describe('the sensor rule chain', () => {
       expect(store.stored()[0].sensors[0]).toMatchObject({ switchOn: [], switchOff: [], th_upper_switchOn: [], th_upper_switchOff: [], limits: [], autoSwitchOff: [{ module_id: 'c', sensitivity: 0 }], autoSwitchOffTime: 20 });
     });
 
+    it('a band stored as numeric texts opens as that band, and the check mark keeps it and its rules', () => {
+      const texts = Object.assign(humidity(), { limits: ['40', '60'] as never });
+      const store = storeWith({ sensors: [texts] });
+      const before = JSON.stringify(store.config.sensors[0]);
+      const { driver } = chainDriver(store, MENU);
+      const band = driver.open<any>('AutomationHumidityPage', { ...setupParams, limits: ['40', '60'] });
+      expect([band.hum_on, band.humidity]).toEqual([true, { lower: 40, upper: 60 }]);
+      band.goToNextPage('h');
+      expect(driver.top.params.limits).toEqual([40, 60]);
+      expect(JSON.stringify(store.config.sensors[0])).toBe(before);
+    });
+
     it('a stored sensor without a band opens switched off at 30..70; the temperature twin at 12..24', () => {
       const store = storeWith();
       const { driver } = chainDriver(store, MENU);

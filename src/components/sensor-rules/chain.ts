@@ -115,10 +115,17 @@ export function bandOf(limits: unknown): [number, number] | null {
   if (!Array.isArray(limits) || limits.length < 2) {
     return null;
   }
-  const [lower, upper] = limits;
-  return typeof lower === 'number' && typeof upper === 'number' && Number.isFinite(lower) && Number.isFinite(upper)
-    ? [lower, upper]
-    : null;
+  const lower = limitValue(limits[0]);
+  const upper = limitValue(limits[1]);
+  return lower !== null && upper !== null ? [lower, upper] : null;
+}
+
+/** A limit as a number: stored bands may hold numeric texts ("40"). */
+function limitValue(value: unknown): number | null {
+  if (typeof value === 'string' && value.trim() !== '') {
+    value = Number(value);
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** An override that gives the sensor no band and no rules while the scenario runs. */

@@ -48,6 +48,25 @@ describe('AutomationTimePage', () => {
     expect([r.rule.title, r.rule.chosen_scenario, r.rule.chosen_trigger]).toEqual(['', '', '']);
   });
 
+  it('for a new rule the picker starts at the time it opens, so Ok without turning a wheel gives that time', () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2026, 11, 28, 7, 5));
+      const r = rig();
+      r.page.openPicker();
+      expect([r.page.pickerOpen, r.page.time]).toEqual([true, undefined]);
+      // Ok hands back the value the picker holds.
+      r.page.onTimePicked(r.page.pickerValue);
+      r.tick(0);
+      expect([r.page.time, r.page.showContinue]).toEqual(['07:05', true]);
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 40));
+      r.page.openPicker();
+      expect(r.page.pickerValue).toBe('2000-01-03T07:05:00');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('offers Continue only with a time and a day, and saves nothing without', () => {
     const r = rig();
     r.tick(0);

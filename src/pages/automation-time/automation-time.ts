@@ -52,6 +52,8 @@ export class AutomationTimePage implements OnInit {
   automationDetails?: AutomationModel;
   cancelText = '';
   pickerOpen = false;
+  /** Where the wheels start for a new rule: the time the picker was opened. */
+  private pickerStart?: string;
 
   constructor(
     private readonly navParams: NavParams,
@@ -91,9 +93,22 @@ export class AutomationTimePage implements OnInit {
     return !!this.time && this.checkedDays.length > 0;
   }
 
-  /** The picker's value for the shown time (any date will do; only the time is read). */
+  /**
+   * The picker's value (any date will do; only the time is read): the shown
+   * time, or for a new rule the time the wheels start at, so that Ok without
+   * turning a wheel still yields it.
+   */
   get pickerValue(): string | undefined {
-    return this.time ? `2000-01-03T${this.time}:00` : undefined;
+    const time = this.time ?? this.pickerStart;
+    return time ? `2000-01-03T${time}:00` : undefined;
+  }
+
+  openPicker(): void {
+    if (!this.time) {
+      const now = new Date();
+      this.pickerStart = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    }
+    this.pickerOpen = true;
   }
 
   onTimePicked(value: unknown): void {

@@ -54,6 +54,7 @@ describe('ConfigAutomationsPage', () => {
       const load = vi.spyOn(rig.config, 'loadConfigSpecificData');
       await page.openGeofenceActionSheet('g1', rig.config.geofenceScenarioRelation[0].geofence);
       rig.sheets.press('DELETE');
+      await vi.advanceTimersByTimeAsync(0);
       expect(rig.loading.show).toHaveBeenCalledTimes(1);
       expect(page.geofences.map((r) => r.geofenceId)).toEqual(['g3']);
       expect(rig.storedRules().map((r) => r.geofenceId)).toEqual(['g2', 'g3']);
@@ -64,6 +65,18 @@ describe('ConfigAutomationsPage', () => {
       expect(load).toHaveBeenCalledTimes(1);
       expect(rig.loading.hide).toHaveBeenCalledTimes(1);
       expect(rig.config.geofenceScenarioRelation.map((r) => r.geofenceId)).toEqual(['g2', 'g3']);
+    });
+
+    it('whose write fails stays in the list and the store, and the user is told', async () => {
+      const { rig, page } = await setup(0, [plainRule('g1', 's1'), plainRule('g2', 's1')]);
+      rig.store.failWrites('geofenceList');
+      await page.openGeofenceActionSheet('g1');
+      rig.sheets.press('DELETE');
+      await vi.advanceTimersByTimeAsync(GEOFENCE_DELETION_MS);
+      expect(page.geofences.map((r) => r.geofenceId)).toEqual(['g1', 'g2']);
+      expect(rig.storedRules().map((r) => r.geofenceId)).toEqual(['g1', 'g2']);
+      expect(rig.alert.prompt).toHaveBeenCalledWith('WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE');
+      expect(rig.loading.hide).toHaveBeenCalledTimes(1);
     });
   });
 

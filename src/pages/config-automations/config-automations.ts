@@ -102,10 +102,16 @@ export class ConfigAutomationsPage {
       role: 'destructive',
       handler: () => {
         this.loading.show();
-        this.config.removeGeofence(geofenceId);
-        this.data.saveConfig(this.config.configList);
-        // Runs even when the page has gone meanwhile: the reload and the spinner are the app's.
-        setTimeout(() => void this.config.loadConfigSpecificData().finally(() => this.loading.hide()), GEOFENCE_DELETION_MS);
+        // A failed write keeps the rule (the store says so); the re-read would only bring it back.
+        void this.config.removeGeofence(geofenceId).then((removed) => {
+          if (!removed) {
+            this.loading.hide();
+            return;
+          }
+          this.data.saveConfig(this.config.configList);
+          // Runs even when the page has gone meanwhile: the reload and the spinner are the app's.
+          setTimeout(() => void this.config.loadConfigSpecificData().finally(() => this.loading.hide()), GEOFENCE_DELETION_MS);
+        });
       },
     });
   }

@@ -80,6 +80,24 @@ describe('ConfigScenariosPage', () => {
     expect(rig.config.geofenceScenarioRelation.map((r) => r.geofenceId)).toEqual(['g1']);
   });
 
+  it.each(['configList', 'geofenceList', 'activeController'])(
+    'a failed write of %s keeps the scenario, its automations and rules, in memory and stored, and says so',
+    async (key) => {
+      const { rig, page } = await rigWith([scenario('1'), scenario('2')], [automation('a1', 'Dusk', '1')], [plainRule('g1', '1')]);
+      const before = { configList: rig.store.peek('configList'), geofenceList: rig.store.peek('geofenceList') };
+      rig.store.failWrites(key);
+      rig.nav.openModal.mockResolvedValueOnce({ data: 'delete' });
+      await page.openScenarioActionSheet('1');
+      rig.sheets.press('DELETE');
+      await rig.flush();
+      expect(rig.config.szenarios.map((s) => s.id)).toEqual(['1', '2']);
+      expect(rig.config.automations.map((a) => a.id)).toEqual(['a1']);
+      expect(rig.config.geofenceScenarioRelation.map((r) => r.geofenceId)).toEqual(['g1']);
+      expect({ configList: rig.store.peek('configList'), geofenceList: rig.store.peek('geofenceList') }).toEqual(before);
+      expect(rig.alert.prompt).toHaveBeenCalledWith('WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE');
+    },
+  );
+
   it('a scenario used only by an approach rule goes through the check too', async () => {
     const { rig, page } = await rigWith([scenario('1')], [], [plainRule('g1', '1', CONFIG_ID)]);
     rig.nav.openModal.mockResolvedValueOnce({ data: 'delete' });

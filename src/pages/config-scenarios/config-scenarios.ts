@@ -106,10 +106,8 @@ export class ConfigScenariosPage {
       }
       return;
     }
-    // Gathered first: removing while walking the list would skip entries.
-    const ids = this.config.automations.filter((a) => a.scenario_id === id).map((a) => a.id);
-    ids.forEach((automationId) => this.config.removeAutomation(automationId));
-    this.removeRules(id);
+    // Scenario, automations and rules go in one step; a failed write keeps them all and says so.
+    void this.config.deleteScenario(id);
   }
 
   checkRelations(list: string[], title: string): void {
@@ -127,7 +125,7 @@ export class ConfigScenariosPage {
   private async deleteScenario(id: string): Promise<void> {
     this.checkDeletionSzenarios(id, false);
     if (this.automationRelations.length === 0) {
-      this.removeAndCommit(id);
+      this.checkDeletionSzenarios(id, true);
       return;
     }
     const result = await this.nav.openModal('DeletionPage', {
@@ -141,32 +139,9 @@ export class ConfigScenariosPage {
       return;
     }
     this.checkDeletionSzenarios(id, true);
-    this.removeAndCommit(id);
-  }
-
-  private removeAndCommit(id: string): void {
-    this.config.removeScenario(id);
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
   }
 
   private rulesOf(scenarioId: string) {
     return this.config.getGeofencesPerConfig().filter((rule) => rule.scenarioId === scenarioId);
-  }
-
-  /** The scenario's approach rules go in one write of the list of all configurations. */
-  private removeRules(scenarioId: string): void {
-    const doomed = new Set(this.rulesOf(scenarioId));
-    if (doomed.size === 0) {
-      return;
-    }
-    // In place: the approach detection and other screens hold this very list.
-    const rules = this.config.geofenceScenarioRelation;
-    for (let i = rules.length - 1; i >= 0; i--) {
-      if (doomed.has(rules[i])) {
-        rules.splice(i, 1);
-      }
-    }
-    this.data.saveData('geofenceList', rules);
   }
 }

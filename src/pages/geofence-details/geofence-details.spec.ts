@@ -32,9 +32,16 @@ function rig(params: Record<string, unknown>, rules: GeofenceRule[] = []) {
     getGeofenceInPerConfig: () => rules.filter((r) => r.configId === 'c1' && r.geofence.transitionType === 1),
     getGeofenceOutPerConfig: () => rules.filter((r) => r.configId === 'c1' && r.geofence.transitionType === 2),
     getGeofenceLocalList: () => (calls.push('reread'), Promise.resolve()),
+    /** What the store does when the write fails: tells the user and reports false. */
+    failWrite: false,
+    saveGeofenceRules: (list: GeofenceRule[]) => {
+      calls.push('write geofenceList');
+      writes.push(JSON.parse(JSON.stringify(list)));
+      return Promise.resolve(!config.failWrite);
+    },
   };
   const writes: unknown[] = [];
-  const data = { saveData: (k: string, v: unknown) => (calls.push(`write ${k}`), writes.push(JSON.parse(JSON.stringify(v)))) };
+  const data = {};
   const alert = { toast: (m: string) => calls.push(`toast ${m}`) };
   const loading = { show: () => calls.push('spinner'), hide: () => calls.push('hide') };
   const nav = { popToRoot: () => (calls.push('root'), Promise.resolve(true)) };
@@ -72,6 +79,7 @@ describe('GeofenceDetailsPage: saving', () => {
     r.page.moveTo(50.2, 8.7);
     r.page.save();
     r.page.save();
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.config.geofenceScenarioRelation.slice(0, 2)).toEqual(before);
     expect(r.config.geofenceScenarioRelation.slice(2)).toEqual([
       {
@@ -89,7 +97,7 @@ describe('GeofenceDetailsPage: saving', () => {
     expect(r.rule.title).toBe('');
   });
 
-  it('edits the rule in place; leaving with back changes nothing', () => {
+  it('edits the rule in place; leaving with back changes nothing', async () => {
     const edited = stored('e', 'c1', 1);
     const other = stored('o', 'c2', 1);
     const r = rig({ update_automation: true, automation: edited }, [other, edited]);
@@ -98,20 +106,45 @@ describe('GeofenceDetailsPage: saving', () => {
     r.page.setRadius(400);
     expect(edited.geofence.radius).toBe(250);
     r.page.save();
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.config.geofenceScenarioRelation[0]).toEqual(stored('o', 'c2', 1));
     expect(edited).toMatchObject({ scenarioId: 's2', automationTitle: 'Home', configId: 'c1', automationId: '1', geofence: { radius: 400, transitionType: 2 } });
   });
 
-  it('adds nothing when the edited rule was deleted meanwhile', () => {
+  it.each([
+    ['a new rule', {}],
+    ['an edited rule', { update_automation: true }],
+  ])('a failed write of %s keeps the rules as before, stays on the page and never re-reads', async (_what, params) => {
+    const edited = stored('e', 'c1', 2);
+    const r = rig({ geofence: area(), ...params, automation: edited }, [edited]);
+    const before = JSON.parse(JSON.stringify(r.config.geofenceScenarioRelation));
+    r.config.failWrite = true;
+    r.page.transitionType = '1';
+    r.page.setRadius(600);
+    r.page.save();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.config.geofenceScenarioRelation).toEqual(before);
+    expect(r.calls).toEqual(['spinner', 'write geofenceList', 'hide']);
+    // The user may try again.
+    r.config.failWrite = false;
+    r.page.save();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.calls.slice(3)).toEqual(['spinner', 'write geofenceList', 'reread', 'root', 'hide']);
+    expect(r.config.geofenceScenarioRelation.some((rule) => rule.geofence.radius === 600)).toBe(true);
+  });
+
+  it('adds nothing when the edited rule was deleted meanwhile', async () => {
     const r = rig({ update_automation: true, automation: stored('gone', 'c1', 2) }, []);
     r.page.save();
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.config.geofenceScenarioRelation).toEqual([]);
   });
 });
 
 describe('GeofenceDetailsPage: the map', () => {
-  it('is made 100 ms after load with the marker and circle, follows taps, drops and the slider', async () => {
-    const r = rig({ geofence: area() });
+  /** The page with its map made, in a 300 px element. */
+  async function withMap(at: GeofenceArea = area()) {
+    const r = rig({ geofence: at });
     const host = document.createElement('div');
     host.style.width = '300px';
     host.style.height = '300px';
@@ -123,6 +156,11 @@ describe('GeofenceDetailsPage: the map', () => {
     await r.page.mapReady;
     const { default: L } = await import('leaflet');
     const internals = r.page as unknown as { map: L.Map; marker: L.Marker; circle: L.Circle };
+    return { r, host, L, internals };
+  }
+
+  it('is made 100 ms after load with the marker and circle, follows taps, drops and the slider', async () => {
+    const { r, host, L, internals } = await withMap();
     expect(internals.marker.getLatLng()).toMatchObject({ lat: 50.1, lng: 8.6 });
 
     internals.map.fire('click', { latlng: L.latLng(50.3, 8.9) });
@@ -134,6 +172,23 @@ describe('GeofenceDetailsPage: the map', () => {
 
     r.page.setRadius(900);
     expect([r.page.radius, internals.circle.getRadius()]).toEqual([800, 800]);
+    r.page.ngOnDestroy();
+    host.remove();
+  });
+
+  it.each([
+    ['east of the date line', 179.9, 180.5, -179.5],
+    ['west of it', -179.9, -180.5, 179.5],
+    ['a world further east', 539.9, 540.5, -179.5],
+  ])('a tap %s stores the wrapped longitude and draws marker and circle where it was', async (_where, centre, tapped, stored) => {
+    const { r, host, L, internals } = await withMap(area({ latitude: 0, longitude: 0 }));
+    internals.map.setView([0, centre], 14, { animate: false });
+    internals.map.fire('click', { latlng: L.latLng(0, tapped) });
+    expect(r.page.longitude).toBeCloseTo(stored, 9);
+    const px = (p: L.LatLngExpression) => internals.map.project(p, 14);
+    for (const drawn of [internals.marker.getLatLng(), internals.circle.getLatLng()]) {
+      expect(px(drawn).distanceTo(px([0, tapped]))).toBeLessThan(1);
+    }
     r.page.ngOnDestroy();
     host.remove();
   });

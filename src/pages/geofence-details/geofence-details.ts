@@ -151,8 +151,7 @@ export class GeofenceDetailsPage implements OnInit, AfterViewInit, OnDestroy {
     const p = normalisePosition(lat, lng);
     this.latitude = p.latitude;
     this.longitude = p.longitude;
-    this.marker?.setLatLng([p.latitude, p.longitude]);
-    this.circle?.setLatLng([p.latitude, p.longitude]);
+    this.drawAt(p.latitude, p.longitude);
   }
 
   setRadius(value: unknown): void {
@@ -160,7 +159,11 @@ export class GeofenceDetailsPage implements OnInit, AfterViewInit, OnDestroy {
     this.circle?.setRadius(this.radius);
   }
 
-  /** Continue: stores the rule and returns to the configuration menu. */
+  /**
+   * Continue: stores the rule and returns to the configuration menu. Memory
+   * takes the rule only once it is stored; a failed write leaves the rules as
+   * they were and the page open (the store tells the user).
+   */
   save(): void {
     if (this.saving || !this.geofence) {
       return;
@@ -171,43 +174,77 @@ export class GeofenceDetailsPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.saving = true;
     const area = this.geofence;
-    area.notification.text = this.notificationText ?? '';
-    area.radius = this.radius;
-    area.latitude = this.latitude;
-    area.longitude = this.longitude;
-    area.transitionType = parseInt(this.transitionType, 10);
+    const values = {
+      radius: this.radius,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      transitionType: parseInt(this.transitionType, 10),
+    };
+    const text = this.notificationText ?? '';
+    const edited: GeofenceArea = { ...area, ...values, notification: { ...area.notification, text } };
+    const changes = { scenarioId: this.rule.chosen_scenario, automationTitle: this.rule.title };
 
     this.loading.show();
     const list = this.config.geofenceScenarioRelation;
+    let added: GeofenceRule | undefined;
+    let next: GeofenceRule[];
     if (this.automation) {
       const id = this.automation.geofenceId;
-      for (const rule of list) {
-        if (rule.geofenceId === id) {
-          rule.scenarioId = this.rule.chosen_scenario;
-          rule.geofence = area;
-          rule.automationTitle = this.rule.title;
-        }
-      }
+      next = list.map((rule) => (rule.geofenceId === id ? { ...rule, ...changes, geofence: edited } : rule));
     } else if (!list.some((rule) => rule.geofenceId === area.id)) {
-      list.push({
+      added = {
         geofenceId: area.id,
-        scenarioId: this.rule.chosen_scenario,
+        scenarioId: changes.scenarioId,
         configId: String(this.config.activeController ?? ''),
         geofence: area,
-        automationTitle: this.rule.title,
+        automationTitle: changes.automationTitle,
         automationId: this.config.generateID(),
         trigger: 'geofence',
         alreadySent: false,
-      });
+      };
+      next = [...list, { ...added, geofence: edited }];
+    } else {
+      next = list;
     }
-    this.data.saveData('geofenceList', list);
 
-    setTimeout(() => {
-      void this.config.getGeofenceLocalList();
-      this.rule.reset();
-      void this.nav.popToRoot();
-      this.loading.hide();
-    }, SAVE_RETURN_MS);
+    void this.config.saveGeofenceRules(next).then((stored) => {
+      if (!stored) {
+        this.saving = false;
+        this.loading.hide();
+        return;
+      }
+      // The store's own records take the values, so screens holding them follow.
+      Object.assign(area, values);
+      area.notification.text = text;
+      if (this.automation) {
+        const id = this.automation.geofenceId;
+        for (const rule of list) {
+          if (rule.geofenceId === id) {
+            Object.assign(rule, changes);
+            rule.geofence = area;
+          }
+        }
+      } else if (added && !list.some((rule) => rule.geofenceId === area.id)) {
+        list.push(added);
+      }
+      setTimeout(() => {
+        void this.config.getGeofenceLocalList();
+        this.rule.reset();
+        void this.nav.popToRoot();
+        this.loading.hide();
+      }, SAVE_RETURN_MS);
+    });
+  }
+
+  /**
+   * Marker and circle at the position, in the copy of the world the map shows:
+   * east of 180° the map repeats, and the wrapped longitude alone would be drawn a world away.
+   */
+  private drawAt(latitude: number, longitude: number): void {
+    const centre = this.map?.getCenter().lng;
+    const drawn = centre === undefined ? longitude : longitude + 360 * Math.round((centre - longitude) / 360);
+    this.marker?.setLatLng([latitude, drawn]);
+    this.circle?.setLatLng([latitude, drawn]);
   }
 
   private async createMap(): Promise<void> {

@@ -204,7 +204,7 @@ describe('TutorialPage: configurations', () => {
     try {
       const r = await rig([home('c1', 'Home'), home('c2', 'Cottage'), home('c3', 'Office')], 'c3');
       r.config.geofenceScenarioRelation = [{ configId: 'c2', geofenceId: 'g1' }, { configId: 'c1', geofenceId: 'g2' }] as never;
-      r.page.deleteConfig('c2');
+      await r.page.deleteConfig('c2');
       expect(r.config.configList.map((c) => c.id)).toEqual(['c1', 'c3']);
       expect(r.config.activeController).toBe('c1');
       expect(r.store.peek<{ geofenceId: string }[]>('geofenceList')?.map((g) => g.geofenceId)).toEqual(['g2']);
@@ -222,8 +222,7 @@ describe('TutorialPage: configurations', () => {
   it('deleting the last configuration empties the active entries, in memory and stored', async () => {
     const r = await rig([home('c1')]);
     r.config.hostAdress = '192.168.1.20';
-    r.page.deleteConfig('c1');
-    await Promise.resolve();
+    await r.page.deleteConfig('c1');
     expect([r.config.activeController, r.config.hostAdress, r.config.activeConfig]).toEqual(['', '', '']);
     expect([r.config.rooms, r.config.modules, r.config.sensors, r.config.szenarios, r.config.automations]).toEqual([[], [], [], [], []]);
     expect(r.store.peek('activeController')).toBe('');
@@ -231,6 +230,24 @@ describe('TutorialPage: configurations', () => {
     expect(r.store.peek('configList')).toBe('[]');
     expect(r.page.showNavCheckButton()).toBe(false);
   });
+
+  it.each(['geofenceList', 'configList', 'activeController', 'activeConfig'])(
+    'a failed write of %s during a deletion keeps the configuration and its rules, in memory and stored, and says so',
+    async (key) => {
+      const r = await rig([home('c1', 'Home'), home('c2', 'Cottage')], 'c2');
+      const rules = [{ configId: 'c2', geofenceId: 'g1' }, { configId: 'c1', geofenceId: 'g2' }];
+      r.config.geofenceScenarioRelation = JSON.parse(JSON.stringify(rules));
+      const before = { configList: JSON.stringify(r.config.configList), activeController: 'c2', geofenceList: rules, activeConfig: r.store.peek('activeConfig') };
+      r.store.prime(before);
+      r.store.failWrites(key);
+      expect(await r.page.deleteConfig('c2')).toBe(false);
+      expect(r.config.configList.map((c) => c.id)).toEqual(['c1', 'c2']);
+      expect(r.config.activeController).toBe('c2');
+      expect(r.config.geofenceScenarioRelation).toEqual(rules);
+      expect(Object.fromEntries(Object.keys(before).map((k) => [k, r.store.peek(k)]))).toEqual(before);
+      expect(r.calls).toContain('alert WRITE_FAILED_TITLE WRITE_FAILED_MESSAGE');
+    },
+  );
 
   it('the options sheet offers delete (destructive), rename and cancel, in this order', async () => {
     const r = await rig();

@@ -299,30 +299,14 @@ export class TutorialPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Deletes at once, without asking; nothing is sent to the cloud or the gateway. */
-  deleteConfig(id: string): void {
+  /**
+   * Deletes at once, without asking; nothing is sent to the cloud or the gateway.
+   * The store writes everything as one step; a failed write keeps the list as it was and says so.
+   */
+  deleteConfig(id: string): Promise<boolean> {
     this.loading.show();
-    this.removeAllGeofenceFromConfig(id);
     setTimeout(() => this.loading.hide(), DELETE_SPINNER_MS);
-    this.config.removeConfig(id);
-    const config = this.config;
-    if (config.configList.length > 0) {
-      config.activeController = config.configList[0].id;
-      void config.loadConfigSpecificData();
-    } else {
-      config.activeController = '';
-      config.hostAdress = '';
-      config.rooms = [];
-      config.modules = [];
-      config.sensors = [];
-      config.szenarios = [];
-      config.automations = [];
-      config.activeConfig = '';
-      // No configuration is active, so no configuration's text may stay stored as the active one.
-      this.data.saveData('activeConfig', '');
-    }
-    this.data.saveActiveController(config.activeController);
-    this.data.saveConfig(config.configList);
+    return this.config.deleteConfig(id);
   }
 
   /** Removes the approach rules of a configuration and stores the remaining ones. */

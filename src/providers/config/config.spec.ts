@@ -321,6 +321,19 @@ describe('start-up load', () => {
     expect(store.data.has('configList_backup')).toBe(false);
   });
 
+  it('of two stored configurations with one id takes the first, keeps the text as a backup and logs no content', async () => {
+    const text = JSON.stringify([{ title: 'Alpha', id: '1' }, { title: 'Beta', id: '2' }, { title: 'Gamma', id: '1' }]);
+    const { config, store, logger } = setup({ configList: text });
+    await config.getConfig();
+    await flush();
+    expect(config.configList.map((c) => c.title)).toEqual(['Alpha', 'Beta']);
+    expect(store.data.get('configList_backup')).toBe(text);
+    expect(storedList(store).map((c) => c.title)).toEqual(['Alpha', 'Beta']);
+    const log = logger.lines.map((l) => l.text).join('\n');
+    expect(log).toMatch(/sharing an id/);
+    expect(log).not.toMatch(/Alpha|Gamma/);
+  });
+
   it('skips malformed configurations, keeping the original text as a backup', async () => {
     const text = JSON.stringify([{ title: 'Good', id: '1' }, 42, { title: 'Bad', id: '2', rooms: 'x' }]);
     const { config, store } = setup({ configList: text });
@@ -599,6 +612,17 @@ describe('addConfigPrompt', () => {
     expect(alertProvider.prompt).toHaveBeenCalledWith('NEW_SMARTHOME_NAME_ERROR', 'NEW_SMARTHOME_NAME_ERROR_MESSAGE');
   });
 
+  it('a failed write of the first configuration leaves none in memory or stored, and says so', async () => {
+    const { config, alerts, alertProvider, store } = setup();
+    store.failingWrites.set('activeController', 1);
+    await config.addConfigPrompt();
+    press(alerts.last, 'SAVE', { name: 'Home' });
+    await flush();
+    expect([config.configList, config.activeController]).toEqual([[], undefined]);
+    expect([store.data.has('configList'), store.data.has('activeController')]).toEqual([false, false]);
+    expect(alertProvider.prompt).toHaveBeenCalledWith('WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE');
+  });
+
   it('leaves the first configuration active when a second is created', async () => {
     const { config, alerts } = setup();
     await config.addConfigPrompt();
@@ -799,11 +823,9 @@ describe('approach rules', () => {
     const { config, store } = setup({ geofenceList: [rule('a', '1'), rule('b', '1')] });
     await activate(config, new ConfigModel('H', '1'));
     const writes = store.writes.length;
-    config.removeGeofence('zzz');
-    await flush();
+    await config.removeGeofence('zzz');
     expect(store.writes.length).toBe(writes);
-    config.removeGeofence('a');
-    await flush();
+    expect(await config.removeGeofence('a')).toBe(true);
     expect((store.data.get('geofenceList') as GeofenceRule[]).map((r) => r.geofenceId)).toEqual(['b']);
   });
 

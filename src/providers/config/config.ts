@@ -9,7 +9,7 @@ import { SzenarioModel } from '../../models/szenario-model';
 import { DiscoveredGateway, DimLevel, GeofenceRule, PhotoEntry } from '../../models/types';
 import { Util, isRecord } from '../../util';
 import { AlertProvider } from '../alert/alert';
-import { DataProvider, storedConfigForm } from '../data/data';
+import { ConfigLike, DataProvider, storedConfigForm } from '../data/data';
 import { Logger } from '../logger/logger';
 import {
   deviceNumber,
@@ -163,8 +163,10 @@ export class ConfigProvider {
       throw new Error('stored configuration list is unreadable');
     }
 
-    const known = new Set(this.configList.map((config) => config.id));
+    const inMemory = new Set(this.configList.map((config) => config.id));
+    const taken = new Set<string>();
     let lossy = false;
+    let duplicate = false;
     for (const element of parsed) {
       const result = toConfigModel(element);
       if (result.lossy) {
@@ -175,14 +177,25 @@ export class ConfigProvider {
         continue;
       }
       // A repeated start-up load must not duplicate what is already in memory.
-      if (known.has(result.config.id)) {
+      if (inMemory.has(result.config.id)) {
         continue;
       }
+      // Two stored configurations with one id: the first is taken, the text is kept whole.
+      if (taken.has(result.config.id)) {
+        duplicate = true;
+        continue;
+      }
+      taken.add(result.config.id);
       this.configList.push(result.config);
     }
-    if (lossy) {
+    if (duplicate || lossy) {
       // Writing back drops what could not be used: the write waits for the original's backup.
       this.data.keepConfigListBackup(raw);
+    }
+    if (duplicate) {
+      this.logger.warn(SOURCE, 'stored configList held configurations sharing an id; took the first, keeping it under configList_backup');
+    }
+    if (lossy) {
       this.logger.warn(SOURCE, 'stored configList held malformed records; keeping it under configList_backup');
     }
     this.data.saveConfig(this.configList);
@@ -392,12 +405,24 @@ export class ConfigProvider {
       return;
     }
     const config = new ConfigModel(title, this.generateStrongID(), '', [], [], [], [], []);
-    this.configList.push(config);
-    this.data.saveConfig(this.configList);
-    if (this.configList.length === 1) {
-      this.activeController = config.id;
-      this.data.saveActiveController(config.id);
+    if (this.configList.length > 0) {
+      this.configList.push(config);
+      this.data.saveConfig(this.configList);
+      return;
     }
+    // The first one also becomes active: list and active id are written together,
+    // and a failed write takes both back out of memory.
+    const before = this.activeController;
+    this.configList.push(config);
+    this.activeController = config.id;
+    void this.saveState(this.configList, config.id).then((saved) => {
+      if (!saved) {
+        removeWhere(this.configList, (entry) => entry === config);
+        if (this.activeController === config.id) {
+          this.activeController = before;
+        }
+      }
+    });
   }
 
   // ===========================================================================
@@ -549,23 +574,25 @@ export class ConfigProvider {
     return this.getGeofencesPerConfig().filter((rule) => rule.geofence?.transitionType === 2);
   }
 
-  removeGeofence(id: string): void {
-    const at = this.geofenceScenarioRelation.findIndex((rule) => rule.geofenceId === id);
-    if (at < 0) {
-      return;
+  /**
+   * Removes one approach rule once the remaining ones are stored; false (and
+   * the user told) when that write fails, the rule then staying in memory.
+   */
+  async removeGeofence(id: string): Promise<boolean> {
+    const doomed = this.geofenceScenarioRelation.find((rule) => rule.geofenceId === id);
+    if (!doomed) {
+      return true;
     }
-    this.geofenceScenarioRelation.splice(at, 1);
-    this.data.saveData('geofenceList', this.geofenceScenarioRelation);
+    if (!(await this.saveGeofenceRules(this.geofenceScenarioRelation.filter((rule) => rule !== doomed)))) {
+      return false;
+    }
+    removeWhere(this.geofenceScenarioRelation, (rule) => rule === doomed);
+    return true;
   }
 
   removeAllGeofenceFromConfig(configId: string): void {
     // In place: screens hold the list itself.
-    const rules = this.geofenceScenarioRelation;
-    for (let i = rules.length - 1; i >= 0; i--) {
-      if (rules[i].configId === configId) {
-        rules.splice(i, 1);
-      }
-    }
+    removeWhere(this.geofenceScenarioRelation, (rule) => rule.configId === configId);
     this.data.saveData('geofenceList', this.geofenceScenarioRelation);
   }
 
@@ -887,6 +914,107 @@ export class ConfigProvider {
     this.data.saveConfig(this.configList);
   }
 
+  /**
+   * Deletes a configuration with its approach rules; the first remaining one
+   * becomes active (none is active when none remains). List, active id and
+   * text and the rules are written as one step before memory changes: when
+   * that fails the user is told, memory stays as it was, and the result is false.
+   */
+  async deleteConfig(id: string): Promise<boolean> {
+    const list = this.configList.filter((entry) => entry.id !== id);
+    const rules = this.geofenceScenarioRelation.filter((rule) => rule.configId !== id);
+    const next = list.length > 0 ? list[0].id : '';
+    if (!(await this.saveState(list, next, rules))) {
+      return false;
+    }
+    // In place: screens hold these very lists.
+    removeWhere(this.configList, (entry) => entry.id === id);
+    removeWhere(this.geofenceScenarioRelation, (rule) => rule.configId === id);
+    this.activeController = next;
+    if (this.configList.length > 0) {
+      void this.loadConfigSpecificData();
+    } else {
+      this.hostAdress = '';
+      this.rooms = [];
+      this.modules = [];
+      this.sensors = [];
+      this.szenarios = [];
+      this.automations = [];
+      this.activeConfig = '';
+    }
+    return true;
+  }
+
+  /**
+   * Deletes a scenario of the active configuration with the automations and
+   * the active configuration's approach rules that run it, written as one step
+   * before memory changes; false (and the user told) when that fails.
+   */
+  async deleteScenario(scenarioId: string): Promise<boolean> {
+    const active = this.activeConfigModel();
+    if (!active) {
+      return false;
+    }
+    const doomed = new Set(this.getGeofencesPerConfig().filter((rule) => rule.scenarioId === scenarioId));
+    const szenarios = [...active.szenarios];
+    const at = szenarios.findIndex((entry) => entry?.id === scenarioId);
+    if (at >= 0) {
+      szenarios.splice(at, 1);
+    }
+    const changed = {
+      ...storedConfigForm(active),
+      szenarios,
+      automations: active.automations.filter((entry) => entry?.scenario_id !== scenarioId),
+    };
+    const list = this.configList.map((entry) => (entry === active ? changed : entry));
+    const rules = doomed.size > 0 ? this.geofenceScenarioRelation.filter((rule) => !doomed.has(rule)) : undefined;
+    if (!(await this.saveState(list, active.id, rules))) {
+      return false;
+    }
+    active.removeScenario(scenarioId);
+    removeWhere(active.automations, (entry) => entry?.scenario_id === scenarioId);
+    removeWhere(this.geofenceScenarioRelation, (rule) => doomed.has(rule));
+    void this.loadConfigSpecificData();
+    return true;
+  }
+
+  /**
+   * Stores the approach rules; when the write fails the user is told and the
+   * result is false (the caller then keeps memory as it was).
+   */
+  async saveGeofenceRules(rules: readonly GeofenceRule[]): Promise<boolean> {
+    try {
+      await this.data.saveGeofenceList(rules);
+      return true;
+    } catch (err) {
+      this.logger.error(SOURCE, 'approach rules not stored', err);
+      this.writeFailedAlert();
+      return false;
+    }
+  }
+
+  /**
+   * Writes a configuration list, the active configuration's id and text and
+   * (when given) the approach rules as one step. When that fails the user is
+   * told and the result is false; memory is the caller's to leave unchanged.
+   */
+  async saveState(list: readonly ConfigLike[], activeId: string, rules?: readonly GeofenceRule[]): Promise<boolean> {
+    const active = list.find((entry) => entry?.id === activeId);
+    const activeText = activeId !== '' && active ? JSON.stringify(storedConfigForm(active)) : '';
+    try {
+      await this.data.saveConfigState(list, activeId, activeText, rules);
+      return true;
+    } catch (err) {
+      this.logger.error(SOURCE, 'configuration state not stored; nothing changed', err);
+      this.writeFailedAlert();
+      return false;
+    }
+  }
+
+  private writeFailedAlert(): void {
+    this.alertProvider.prompt(this.translate.instant('WRITE_FAILED_TITLE'), this.translate.instant('WRITE_FAILED_MESSAGE'));
+  }
+
   /** Removes the configuration and saves the list; choosing the next active one is the caller's. */
   removeConfig(id: string): void {
     const at = this.configList.findIndex((entry) => entry.id === id);
@@ -1154,6 +1282,15 @@ function lastMatch<T>(list: readonly T[] | undefined, test: (entry: T) => boolea
     }
   }
   return undefined;
+}
+
+/** Removes every entry that `doomed` picks, in place. */
+function removeWhere<T>(list: T[], doomed: (entry: T) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (doomed(list[i])) {
+      list.splice(i, 1);
+    }
+  }
 }
 
 function percentage(part: number, whole: number): string {

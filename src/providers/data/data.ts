@@ -15,7 +15,7 @@ export interface StoredConfig {
   automations: unknown[];
 }
 
-type ConfigLike = { [K in keyof StoredConfig]?: unknown };
+export type ConfigLike = { [K in keyof StoredConfig]?: unknown };
 
 /** Exactly the stored fields of a configuration, in order (extra fields of in-memory objects stay out). */
 export function storedConfigForm(config: ConfigLike): StoredConfig {
@@ -33,6 +33,7 @@ export function storedConfigForm(config: ConfigLike): StoredConfig {
 
 export const CONFIG_LIST_KEY = 'configList';
 export const CONFIG_LIST_BACKUP_KEY = 'configList_backup';
+export const GEOFENCE_LIST_KEY = 'geofenceList';
 
 /** Keys whose values are secrets: they go to protected storage, never to the key-value store. */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['pwd']);
@@ -135,42 +136,68 @@ export class DataProvider {
 
   /**
    * Writes a new configuration list together with the active configuration's
-   * id and text, as one step: when a write fails, the keys already written get
-   * their earlier values back and the promise rejects. Nothing is written
-   * while a backup of "configList" is still pending.
+   * id and text (and, when given, the approach rules under "geofenceList"), as
+   * one step: when a write fails, the keys already written get their earlier
+   * values back and the promise rejects. Nothing is written while a backup of
+   * "configList" is still pending.
    */
-  saveConfigState(list: readonly ConfigLike[], activeController: string, activeConfig: string): Promise<void> {
+  saveConfigState(
+    list: readonly ConfigLike[],
+    activeController: string,
+    activeConfig: string,
+    geofenceList?: readonly unknown[],
+  ): Promise<void> {
     const writes: [string, unknown][] = [
       [CONFIG_LIST_KEY, JSON.stringify(list.map(storedConfigForm))],
       ['activeController', activeController],
       ['activeConfig', activeConfig],
     ];
+    if (geofenceList) {
+      // A copy taken now: later in-place changes of the caller's list stay out of this write.
+      writes.push([GEOFENCE_LIST_KEY, JSON.parse(JSON.stringify(geofenceList))]);
+    }
     return this.enqueueConfigList(async () => {
       if (!(await this.writePendingBackup())) {
         throw new Error('the stored configuration list must be backed up first');
       }
-      const before = new Map<string, unknown>();
-      for (const [key] of writes) {
-        before.set(key, await this.store.get(key));
-      }
-      const written: string[] = [];
-      try {
-        for (const [key, value] of writes) {
-          await this.store.set(key, value);
-          written.push(key);
-        }
-      } catch (err) {
-        for (const key of written.reverse()) {
-          const value = before.get(key);
-          try {
-            await (value === null || value === undefined ? this.store.remove(key) : this.store.set(key, value));
-          } catch (restoreErr) {
-            this.logger.error('DataProvider', `putting back ${key} failed`, restoreErr);
-          }
-        }
-        throw err;
-      }
+      await this.writeAsOne(writes);
     });
+  }
+
+  /** Stores the approach rules and reports the outcome (the caller keeps memory as it was when it fails). */
+  saveGeofenceList(rules: readonly unknown[]): Promise<void> {
+    const value: unknown = JSON.parse(JSON.stringify(rules));
+    try {
+      return this.store.set(GEOFENCE_LIST_KEY, value);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
+  /** Writes every pair in order; when one fails, those already written get their earlier values back. */
+  private async writeAsOne(writes: readonly [string, unknown][]): Promise<void> {
+    const before = new Map<string, unknown>();
+    for (const [key] of writes) {
+      before.set(key, await this.store.get(key));
+    }
+    const written: string[] = [];
+    try {
+      for (const [key, value] of writes) {
+        await this.store.set(key, value);
+        written.push(key);
+      }
+    } catch (err) {
+      this.logger.error('DataProvider', `write of ${writes.map(([key]) => key).join(', ')} failed; putting back what was written`);
+      for (const key of written.reverse()) {
+        const value = before.get(key);
+        try {
+          await (value === null || value === undefined ? this.store.remove(key) : this.store.set(key, value));
+        } catch (restoreErr) {
+          this.logger.error('DataProvider', `putting back ${key} failed`, restoreErr);
+        }
+      }
+      throw err;
+    }
   }
 
   /** Writes `text` under "configList" once any pending backup is stored (null: only the backup). */
