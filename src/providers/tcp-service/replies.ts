@@ -1,4 +1,6 @@
-/**
+import type { Logger } from '../logger/logger';
+
+/*
  * Reading gateway replies out of received chunks. The gateway sends JSON
  * objects without framing: one may come split over several chunks, two may
  * share one, and NUL bytes or blanks may trail them.
@@ -215,4 +217,10 @@ export class ReplyLog {
     }
     return parts.join(' ');
   }
+}
+
+/** A `next` handler that writes one command's reply stream to the log through one `ReplyLog`. */
+export function replyLogger(logger: Logger, source: string, label: string): (item: unknown) => void {
+  const log = new ReplyLog();
+  return (item) => logger.log(source, label, log.describe(item));
 }
