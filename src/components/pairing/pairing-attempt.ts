@@ -1,5 +1,6 @@
 import { Subscription } from 'rxjs';
 
+import { MAX_IR_CODES } from '../../constants';
 import { GatewayCommand } from '../../providers/message/message';
 import { MAX_REPLY_TEXT, ReplyReader, isStreamMarker, wholeReplies } from '../../providers/tcp-service/replies';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
@@ -26,9 +27,6 @@ export interface PairingAttemptOptions {
   /** Called once when the attempt ends, by a reply or by the end of the window. */
   onEnd: () => void;
 }
-
-/** The record writes the code count in 2 bytes; the gateway learns far fewer. */
-export const MAX_IR_CODES = 4096;
 
 /** A learnt infrared code list: the text of a JSON array of 16-bit numbers. */
 export function isCodeList(h_id: unknown): boolean {
