@@ -176,7 +176,11 @@ describe('pairing', () => {
       streams[0].stream.next(text.slice(0, 10));
       streams[0].stream.next('error: reset');
       streams[0].stream.next(text.slice(10, 30));
+      const written = () => store.kv.writes().filter((key) => key === 'configList').length;
+      const before = written();
       streams[0].stream.next(text.slice(30));
+      // The code list is written once, not once per field.
+      expect(written() - before).toBe(1);
       expect(page.responseArray).toEqual([text.slice(0, 10), text.slice(10, 30), text.slice(30)]);
       expect(published).toEqual([JSON.parse(text)]);
       expect(page.showLoading).toBe(false);

@@ -95,8 +95,13 @@ export class PairingSensorPage {
   private store(id: string, reply: PairingReply): void {
     const config = this.pairing.config;
     if (!this.isSensor) {
-      config.updateModuleIsPaired(id, true);
-      config.updateModuleH_Id(id, String(reply.h_id));
+      // Both fields in one commit: the code list is long, and is written once.
+      const record = config.getModuleByID2(id);
+      if (record) {
+        record.isPaired = true;
+        record.h_id = String(reply.h_id);
+        this.pairing.commit();
+      }
       return;
     }
     config.updateSensorIsPaired(id, true);
