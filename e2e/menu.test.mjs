@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp } from './harness.mjs';
-import { seededStore } from './fixtures.mjs';
+import { openApp, waitFor } from './harness.mjs';
+import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 describe('side menu', () => {
   let app;
@@ -29,5 +29,48 @@ describe('side menu', () => {
     const opened = await popup;
     await opened.waitForLoadState();
     assert.equal(new URL(opened.url()).pathname, '/sim/website/hilfebereich');
+  });
+});
+
+describe('texts from the cloud of any length', () => {
+  // Spaces let it wrap, long unbroken runs must not widen the screen either.
+  const long = `V ${'1.0 '.repeat(2_000)}${'9'.repeat(2_000)}`;
+  let app;
+  before(async () => {
+    app = await openApp({ seed: seededStore(), gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
+    const hex = { modules: '', sensors: '', scenarios: '', automations: '' };
+    app.sims.cloud.store.configs[CONFIG_ID] = { id: CONFIG_ID, config: JSON.stringify(homeConfig()), ...hex, firmware_version: long, temperature: '', alexa_user_id: '', lang: 'default' };
+    app.sims.cloud.store.firmware.latest_version = long;
+    app.sims.cloud.store.firmware.release_notes = JSON.stringify(['de', 'en'].map((language) => ({ language, title: 'New '.repeat(2_500), notes: ['fix '.repeat(2_500)] })));
+    await app.goto('/');
+  });
+  after(() => app?.close());
+
+  /** Height of the first element the selector finds, once it is shown. */
+  const heightOf = async (selector) => (await app.page.locator(selector).first().boundingBox())?.height ?? Infinity;
+
+  it('keep the side menu header small and every entry within reach', async () => {
+    await app.page.locator('ion-menu-button:visible').first().click();
+    await app.page.locator('ion-menu .menu-version').waitFor({ state: 'visible', timeout: 10000 });
+    await waitFor(async () => (await app.page.locator('ion-menu .menu-version').innerText()).includes('V 1.0 1.0'), { what: 'the cloud version in the menu' });
+    await waitFor(async () => (await heightOf('ion-menu .menu-version')) < 60, { what: 'a version of two lines at most' });
+    await waitFor(
+      async () => {
+        const last = await app.page.locator('ion-menu .menu-info').last().boundingBox();
+        return last !== null && last.y + last.height <= 844;
+      },
+      { what: 'the last menu entry on screen' },
+    );
+  });
+
+  it('keep the firmware page\'s version, title and notes within a few lines', async () => {
+    const entry = app.page.locator('ion-menu .menu-entry[data-page="FirmwareUpdatePage"]');
+    await entry.click();
+    await app.page.locator('page-firmware-update #firmware-start').waitFor({ state: 'visible', timeout: 10000 });
+    for (const selector of ['#firmware-latest', '#firmware-notes-title', '#firmware-notes li']) {
+      await waitFor(async () => (await heightOf(`page-firmware-update ${selector}`)) < 80, { what: `${selector} of a few lines` });
+    }
+    const start = await app.page.locator('page-firmware-update #firmware-start').boundingBox();
+    assert.ok(start && start.y + start.height <= 844, 'the update button on screen');
   });
 });

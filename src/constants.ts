@@ -48,3 +48,5 @@ export const MAX_MODULES_IN_SCENARIOS = 20;
 export const MAX_CHANGEABLE_SENSORS_IN_SCENARIO = 5;
 export const MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS = 20;
 export const MAX_DELAY_MODULES_IN_SCENARIOS = 5;
+/** Codes of one infrared code list: the records write its count in 2 bytes, and the gateway learns far fewer. */
+export const MAX_IR_CODES = 4096;

@@ -30,6 +30,32 @@ export function isUnpaired(h_id: unknown): boolean {
   return true;
 }
 
+/** A coding-wheel code: house letter A to P, then device number 1 to 16. */
+export function isWheelCode(h_id: unknown): h_id is string {
+  return typeof h_id === 'string' && /^[A-P](?:[1-9]|1[0-6])$/.test(h_id);
+}
+
+/** The largest address the records' 4 bytes hold. */
+const MAX_ADDRESS = 0xffffffff;
+
+/**
+ * A sensor address the records can carry: a whole number from 1 to
+ * 4294967295 (as a number or as decimal digits), or a coding-wheel code.
+ */
+export function isSensorAddress(h_id: unknown): boolean {
+  if (typeof h_id === 'number') {
+    return Number.isInteger(h_id) && h_id >= 1 && h_id <= MAX_ADDRESS;
+  }
+  if (typeof h_id !== 'string') {
+    return false;
+  }
+  if (/^[0-9]{1,10}$/.test(h_id)) {
+    const value = Number(h_id);
+    return value >= 1 && value <= MAX_ADDRESS;
+  }
+  return isWheelCode(h_id);
+}
+
 export class Util {
   /**
    * The number a value spells: a finite number as it is; a text only when it is

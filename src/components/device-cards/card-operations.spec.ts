@@ -60,6 +60,16 @@ describe('CardOperations', () => {
     expect(lines).toContain('module reply: {"event":"module"}');
   });
 
+  it('logs replies masked and cut: a password split over two chunks, a long reply', () => {
+    const long = JSON.stringify({ event: 'module', data: 'x'.repeat(5000) });
+    f.tcp.sendAndRetrieve.mockReturnValue(of('OK', '{"event":"smartconfig","pw":"sec', 'ret42"}', long));
+    f.ops.sendOnMessage('1', '2', false);
+    const lines = f.logger.lines.map((l) => l.text);
+    expect(lines.join('\n')).not.toMatch(/ret42|sec/);
+    expect(lines).toContain('module reply: {"event":"smartconfig","pw":"***"}');
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(260);
+  });
+
   describe('an unpaired receiver', () => {
     it.each([['0'], [''], [undefined], [0]])('with h_id %j gets the toast and nothing is sent or stored', (h_id) => {
       f.ops.sendOnMessage('1', h_id, false);

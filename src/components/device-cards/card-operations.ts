@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
+import { replyLogger } from '../../providers/tcp-service/replies';
 import { GatewayCommand, MessageProvider } from '../../providers/message/message';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { isUnpaired } from '../../util';
@@ -69,7 +70,7 @@ export class CardOperations implements CardHost {
     }
     const command = build();
     this.tcp.sendAndRetrieve(command, CARD_WINDOW_MS, CARD_KIND).subscribe({
-      next: (item) => this.logger.log(LOG, `${command.event} reply:`, item),
+      next: replyLogger(this.logger, LOG, `${command.event} reply:`),
     });
     return true;
   }

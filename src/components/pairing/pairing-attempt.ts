@@ -1,10 +1,12 @@
 import { Subscription } from 'rxjs';
 
+import { MAX_IR_CODES } from '../../constants';
 import { GatewayCommand } from '../../providers/message/message';
-import { CONNECTED, NOT_CONNECTED, TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
+import { MAX_REPLY_TEXT, ReplyReader, isStreamMarker, wholeReplies } from '../../providers/tcp-service/replies';
+import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
-import { Util, isRecord, isUnpaired } from '../../util';
+import { isRecord, isSensorAddress, isUnpaired } from '../../util';
 
 /** The gateway listens this long for the signal; the page waits as long. */
 export const PAIRING_WINDOW_MS = 20000;
@@ -26,19 +28,14 @@ export interface PairingAttemptOptions {
   onEnd: () => void;
 }
 
-/** Stream items that are never part of a reply. */
-function isMarker(item: string): boolean {
-  return item === CONNECTED || item === NOT_CONNECTED || item === 'error' || item.startsWith('error:');
-}
-
 /** A learnt infrared code list: the text of a JSON array of 16-bit numbers. */
 export function isCodeList(h_id: unknown): boolean {
-  if (typeof h_id !== 'string') {
+  if (typeof h_id !== 'string' || h_id.length > MAX_REPLY_TEXT) {
     return false;
   }
   try {
     const codes: unknown = JSON.parse(h_id);
-    return Array.isArray(codes) && codes.length > 0 && codes.every((c) => Number.isInteger(c) && c >= 0 && c <= 0xffff);
+    return Array.isArray(codes) && codes.length > 0 && codes.length <= MAX_IR_CODES && codes.every((c) => Number.isInteger(c) && c >= 0 && c <= 0xffff);
   } catch {
     return false;
   }
@@ -53,6 +50,8 @@ export function isCodeList(h_id: unknown): boolean {
 export class PairingAttempt {
   /** The pieces of a split reply, in the order they came. */
   readonly pieces: string[] = [];
+  private piecesLength = 0;
+  private readonly reader = new ReplyReader();
   private ended = false;
   private stream?: Subscription;
   private timer?: ReturnType<typeof setTimeout>;
@@ -77,27 +76,35 @@ export class PairingAttempt {
   }
 
   private take(item: unknown): void {
-    if (this.ended || typeof item !== 'string') {
+    if (this.ended || typeof item !== 'string' || isStreamMarker(item)) {
       return;
     }
-    if (Util.isJson(item)) {
-      // A whole reply in one chunk (the TCP service has published it already).
-      const reply = parse(item);
-      if (isRecord(reply) && reply['event'] === 'pair_sensor') {
-        this.consider(reply);
+    if (!this.opts.join) {
+      // A sensor's reply counts only when it comes whole in one chunk.
+      for (const reply of wholeReplies(item)) {
+        if (reply['event'] === 'pair_sensor') {
+          this.consider(reply);
+        }
       }
       return;
     }
-    if (!this.opts.join || isMarker(item)) {
-      return;
+    const replies = this.reader.push(item);
+    if ((this.reader.pending || replies.some((reply) => reply.joined)) && this.piecesLength + item.length <= MAX_REPLY_TEXT) {
+      this.pieces.push(item);
+      this.piecesLength += item.length;
     }
-    this.pieces.push(item);
-    const joined = this.pieces.join('');
-    if (Util.isJson(joined)) {
-      const reply = parse(joined);
-      this.events.publish(PAIR_SENSOR_RESPONSE, reply);
-      if (isRecord(reply)) {
-        this.consider(reply);
+    for (const reply of replies) {
+      if (this.ended) {
+        return;
+      }
+      if (reply.joined) {
+        this.events.publish(PAIR_SENSOR_RESPONSE, reply.value);
+        if (isRecord(reply.value)) {
+          this.consider(reply.value);
+        }
+      } else if (isRecord(reply.value) && reply.value['event'] === 'pair_sensor') {
+        // Whole in one chunk: the TCP service has published it already.
+        this.consider(reply.value);
       }
     }
   }
@@ -109,6 +116,11 @@ export class PairingAttempt {
     }
     if (this.opts.join && !isCodeList(h_id)) {
       this.logger.warn('PairingAttempt', 'infrared reply without a code list ignored');
+      return;
+    }
+    if (!this.opts.join && !isSensorAddress(h_id)) {
+      // The record could not carry it: the gateway would be given address 0.
+      this.logger.warn('PairingAttempt', 'sensor reply without a usable address ignored');
       return;
     }
     const channel = reply['channel'];
@@ -134,13 +146,5 @@ export class PairingAttempt {
       }
     }
     this.opts.onEnd();
-  }
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
   }
 }

@@ -93,6 +93,52 @@ describe('pairing', () => {
       expect(page.paired).toBe(true);
     });
 
+    it.each([
+      ['zzzzzzzz', false],
+      ['<b>', false],
+      [-1, false],
+      [1e21, false],
+      [1.5, false],
+      ['1'.repeat(1_000_000), false],
+      ['4294967296', false],
+      [' 123', false],
+      ['Q1', false],
+      ['A17', false],
+      ['A0', false],
+      ['4294967295', true],
+      [4294967295, true],
+      ['1', true],
+      ['B7', true],
+      ['P16', true],
+    ])('address %j pairs: %s (anything the record cannot carry leaves it as it was)', (h_id, pairs) => {
+      const { store, streams, sensorPage, storedSensor } = setup();
+      const before = JSON.stringify(store.config.sensors[0]);
+      sensorPage('s1').clickPairing('s1');
+      streams[0].stream.next(reply({ h_id }));
+      if (pairs) {
+        expect(storedSensor('s1')).toMatchObject({ isPaired: true, h_id, isOld: typeof h_id === 'string' && /^[A-P]/.test(h_id) });
+      } else {
+        expect(JSON.stringify(store.config.sensors[0])).toBe(before);
+      }
+    });
+
+    it('a short decimal address is written as a number, not as a coding-wheel code', () => {
+      const { streams, sensorPage, storedSensor } = setup();
+      sensorPage('s2').clickPairing('s2');
+      streams[0].stream.next(reply({ h_id: '123' }));
+      expect(storedSensor('s2')).toMatchObject({ isPaired: true, h_id: '123', isOld: false });
+    });
+
+    it.each([
+      ['trailing NUL bytes and blanks', [`${reply({ h_id: '12345678' })}\u0000\u0000\r\n`]],
+      ['two replies in one chunk, the second with the address', [reply({ h_id: '0' }) + reply({ h_id: '12345678' })]],
+    ])('a whole reply counts with %s', (_what, chunks) => {
+      const { streams, sensorPage, storedSensor } = setup();
+      sensorPage('s2').clickPairing('s2');
+      chunks.forEach((chunk) => streams[0].stream.next(chunk));
+      expect(storedSensor('s2')).toMatchObject({ isPaired: true, h_id: '12345678' });
+    });
+
     it('a reply goes only to the attempt that asked: another attempt\'s reply or a topic message does not count', () => {
       const { events, streams, sensorPage, storedSensor } = setup();
       const first = sensorPage('s1');
@@ -130,7 +176,11 @@ describe('pairing', () => {
       streams[0].stream.next(text.slice(0, 10));
       streams[0].stream.next('error: reset');
       streams[0].stream.next(text.slice(10, 30));
+      const written = () => store.kv.writes().filter((key) => key === 'configList').length;
+      const before = written();
       streams[0].stream.next(text.slice(30));
+      // The code list is written once, not once per field.
+      expect(written() - before).toBe(1);
       expect(page.responseArray).toEqual([text.slice(0, 10), text.slice(10, 30), text.slice(30)]);
       expect(published).toEqual([JSON.parse(text)]);
       expect(page.showLoading).toBe(false);
@@ -157,6 +207,40 @@ describe('pairing', () => {
       expect(page.showLoading).toBe(true);
       streams[0].stream.next(reply({ h_id: codes }));
       expect(store.config.modules[0]).toMatchObject({ isPaired: true, h_id: codes });
+    });
+  });
+
+  describe('infrared replies from outside are bounded and framed loosely', () => {
+    const listOf = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => i % 65536));
+    const piecesOf = (text: string, size: number) => Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+
+    it.each([
+      ['4096 codes in pieces', piecesOf(reply({ h_id: listOf(4096) }), 1460), listOf(4096)],
+      ['4097 codes, then a short list', [...piecesOf(reply({ h_id: listOf(4097) }), 1460), reply({ h_id: '[1,2]' })], '[1,2]'],
+      ['a joined text past 64 kB, then a short list', [...piecesOf(reply({ h_id: `[${'1,'.repeat(40_000)}1]` }), 1460), reply({ h_id: '[3]' })], '[3]'],
+      ['a stray piece before a split reply', ['garbage', ...piecesOf(reply({ h_id: '[4,5]' }), 7)], '[4,5]'],
+      ['a lost end, then a split reply', ['{"event":"pair_sensor","h_id":"[1,', ...piecesOf(reply({ h_id: '[6]' }), 9)], '[6]'],
+      ['a split reply followed by a NUL byte', [...piecesOf(reply({ h_id: '[7]' }), 9), '\u0000'], '[7]'],
+      ['two replies in one chunk', [reply({ h_id: 'x' }) + reply({ h_id: '[8]' })], '[8]'],
+    ])('%s', (_what, chunks, stored) => {
+      const { streams, sensorPage, store } = setup();
+      const page = sensorPage('tv', 'receiver');
+      page.clickPairing('tv');
+      chunks.forEach((chunk) => streams[0].stream.next(chunk));
+      expect(page.showLoading).toBe(false);
+      expect(store.stored()[0].modules[0]).toMatchObject({ isPaired: true, h_id: stored });
+    });
+
+    it('a long reply in many pieces is parsed once, not again for every piece', () => {
+      const { streams, sensorPage, store } = setup();
+      sensorPage('tv', 'receiver').clickPairing('tv');
+      const pieces = piecesOf(reply({ h_id: listOf(4000) }), 100);
+      const parse = vi.spyOn(JSON, 'parse');
+      pieces.slice(0, -1).forEach((piece) => streams[0].stream.next(piece));
+      expect(parse).not.toHaveBeenCalled();
+      parse.mockRestore();
+      streams[0].stream.next(pieces[pieces.length - 1]);
+      expect(store.config.modules[0]).toMatchObject({ isPaired: true });
     });
   });
 

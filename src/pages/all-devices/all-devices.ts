@@ -21,6 +21,7 @@ import { Logger } from '../../providers/logger/logger';
 import { MessageProvider } from '../../providers/message/message';
 import { NetworkProvider } from '../../providers/network/network';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
+import { replyLogger } from '../../providers/tcp-service/replies';
 import { WebserviceProvider } from '../../providers/webservice/webservice';
 
 const LOG = 'AllDevicesPage';
@@ -100,7 +101,7 @@ export class AllDevicesPage extends CardScreen implements OnInit {
   sendTCP(): void {
     const command = this.message.onOffMessage('2234', '12884', false, true);
     this.tcp.sendAndRetrieve(command, CARD_WINDOW_MS, CARD_KIND).subscribe({
-      next: (item) => this.logger.log(LOG, 'sendTCP reply:', item),
+      next: replyLogger(this.logger, LOG, 'sendTCP reply:'),
     });
   }
 

@@ -26,6 +26,8 @@ import { isRecord, Util } from '../../util';
 import { escapeHtml, readFirmwareRecord, ReleaseNotes } from './firmware-notes';
 
 const LOG = 'FirmwareUpdatePage';
+/** Characters of the current version shown inside the description. */
+const VERSION_SHOWN = 40;
 
 /** The fixed times of an update, in ms. */
 export const FIRMWARE_TIMES = {
@@ -104,7 +106,10 @@ export class FirmwareUpdatePage {
 
   /** The description as rich text; the version from the cloud goes in as text. */
   description(key: string): string {
-    const value = this.current_version.value === undefined ? undefined : escapeHtml(this.current_version.value);
+    const version = this.current_version.value;
+    // The version comes from the cloud: a long one is cut so that the text stays a sentence.
+    const shown = version !== undefined && version.length > VERSION_SHOWN ? `${version.slice(0, VERSION_SHOWN)}…` : version;
+    const value = shown === undefined ? undefined : escapeHtml(shown);
     return this.translate.instant(key, { value });
   }
 

@@ -12,6 +12,7 @@ import { PairingAttempt, PairingReply } from '../../components/pairing/pairing-a
 import { PairingServices } from '../../components/pairing/pairing-services';
 import { ModuleEntry } from '../../models/config-model';
 import { SensorModel } from '../../models/sensor-model';
+import { isWheelCode } from '../../util';
 
 /** The texts that differ between a sensor and an infrared device. */
 const TEXTS = {
@@ -30,9 +31,6 @@ const TEXTS = {
     paired: 'PAIRING_PROCESS_INFRARED_PAIRED_SUCCESS',
   },
 };
-
-/** A coding-wheel address is short: it marks the sensor as an old one. */
-const WHEEL_ADDRESS_MAX = 3;
 
 /** Teaches the gateway one sensor's or infrared device's signal. */
 @Component({
@@ -97,8 +95,13 @@ export class PairingSensorPage {
   private store(id: string, reply: PairingReply): void {
     const config = this.pairing.config;
     if (!this.isSensor) {
-      config.updateModuleIsPaired(id, true);
-      config.updateModuleH_Id(id, String(reply.h_id));
+      // Both fields in one commit: the code list is long, and is written once.
+      const record = config.getModuleByID2(id);
+      if (record) {
+        record.isPaired = true;
+        record.h_id = String(reply.h_id);
+        this.pairing.commit();
+      }
       return;
     }
     config.updateSensorIsPaired(id, true);
@@ -107,6 +110,7 @@ export class PairingSensorPage {
     if (reply.channel !== undefined) {
       config.updateSensorChannel(id, reply.channel);
     }
-    config.updateSensorIsOld(id, typeof reply.h_id === 'string' && reply.h_id.length <= WHEEL_ADDRESS_MAX);
+    // Only a coding-wheel code is written as one; a short decimal address stays a number.
+    config.updateSensorIsOld(id, isWheelCode(reply.h_id));
   }
 }

@@ -21,6 +21,7 @@ import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
 import { MessageProvider } from '../../providers/message/message';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
+import { replyLogger } from '../../providers/tcp-service/replies';
 import { Util } from '../../util';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
@@ -154,13 +155,14 @@ export class PairingSuccessPage implements OnDestroy {
   }
 
   sendPairingData(module_id: string, house_code: string, attempt: PairingAttempt = { sent: false }): void {
+    const logReply = replyLogger(this.logger, SOURCE, 'pair_cmd reply:');
     this.tcp.sendAndRetrieve(this.message.sendPairingModuleData(module_id, house_code), PAIRING_WINDOW_MS).subscribe({
       next: (item) => {
         if (item === 'OK') {
           attempt.sent = true;
           this.sent = true;
         } else {
-          this.logger.log(SOURCE, 'pair_cmd reply:', item);
+          logReply(item);
         }
       },
     });
@@ -227,7 +229,7 @@ export class PairingSuccessPage implements OnDestroy {
 
   private sendTest(command: ReturnType<MessageProvider['onOffMessage']>): void {
     this.tcp.sendAndRetrieve(command, TEST_WINDOW_MS, TEST_KIND).subscribe({
-      next: (item) => this.logger.log(SOURCE, `${command.event} reply:`, item),
+      next: replyLogger(this.logger, SOURCE, `${command.event} reply:`),
     });
   }
 }

@@ -39,6 +39,7 @@ import { MessageProvider } from '../../providers/message/message';
 import { PlatformProvider } from '../../providers/platform/platform';
 import { SendUdpProvider } from '../../providers/send-udp/send-udp';
 import { NOT_CONNECTED, TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
+import { replyLogger } from '../../providers/tcp-service/replies';
 import { WebserviceProvider } from '../../providers/webservice/webservice';
 import { Util, isRecord } from '../../util';
 
@@ -477,10 +478,11 @@ export class TutorialPage implements OnInit, OnDestroy {
           return;
         }
         const command = this.message.sendUserConfigData({ id: stored.id, title: stored.title });
+        const logReply = replyLogger(this.logger, LOG, 'user_conf:');
         this.tcp.sendAndRetrieve(command, USER_CONF_WINDOW_MS).subscribe({
           next: (item) => {
             if (item !== NOT_CONNECTED) {
-              this.logger.log(LOG, 'user_conf:', item);
+              logReply(item);
             }
           },
           error: (err: unknown) => this.logger.warn(LOG, 'user_conf failed:', err),

@@ -12,6 +12,7 @@ import { Events } from '../events/events';
 import { LoadingProvider } from '../loading/loading';
 import { Logger } from '../logger/logger';
 import { GatewayCommand, MessageProvider } from '../message/message';
+import { MAX_REPLY_TEXT } from './replies';
 import { TcpServiceProvider } from './tcp-service';
 
 interface Item {
@@ -347,21 +348,29 @@ describe('TcpServiceProvider timing (fake time)', () => {
     expect(socket.closed).toBe(true);
   });
 
-  it('writes each received chunk to the log once, with a password value masked', async () => {
+  it('logs each reply once it is whole: a password split over two chunks is masked at every split position', async () => {
     const { service, logger } = makeService(sockets);
     record(service.sendAndRetrieve(messages.onScenario('3'), 1000), now);
     await vi.advanceTimersByTimeAsync(0);
     const socket = sockets.created[0];
     socket.succeed();
     await vi.advanceTimersByTimeAsync(0);
-    const chunks = ['{"event":"smartconfig","ssid":"home","pw":"hunter2"}', '{"event":"smartconfig","pw":"hun', '{"x":1,"pw": 98765}'];
-    chunks.forEach((chunk) => socket.receive(chunk));
+    const reply = '{"event":"smartconfig","ssid":"home","pw":"hunter2"}';
+    for (let cut = 1; cut < reply.length; cut++) {
+      socket.receive(reply.slice(0, cut));
+      socket.receive(reply.slice(cut));
+    }
+    socket.receive('{"x":1,"pw": 98765}\u0000');
     await vi.advanceTimersByTimeAsync(1000);
     const text = logger.lines.map((l) => l.text).join('\n');
-    expect(text).not.toMatch(/hunter2|"hun|98765/);
-    // One line per chunk, not one per place that looks at it.
-    expect(logger.lines.filter((l) => l.text.includes('"pw"'))).toHaveLength(chunks.length);
-    expect(text).toContain('{"event":"smartconfig","ssid":"home","pw":"***"}');
+    for (let n = 4; n <= 'hunter2'.length; n++) {
+      for (let at = 0; at + n <= 'hunter2'.length; at++) {
+        expect(text).not.toContain('hunter2'.slice(at, at + n));
+      }
+    }
+    expect(text).not.toContain('98765');
+    expect(logger.lines.filter((l) => l.text.includes('{"event":"smartconfig","ssid":"home","pw":"***"}'))).toHaveLength(reply.length - 1);
+    expect(text).toContain('{"x":1,"pw":"***"}');
   });
 
   it.each([
@@ -387,31 +396,34 @@ describe('handleReceivedData', () => {
   });
 
   it.each([
-    ['{"event":"user_conf","success":1}', 'user_conf_response'],
-    ['{"event":"pair_sensor","h_id":"12","channel":"1"}', 'pair_sensor_response'],
-    ['{"event":"szenario"}', 'scenario_response'],
-    ['{"event":"active_szenario","id":"3"}', 'active_scenario_response'],
-    ['  {"event":"user_conf","success":"1"}\r\n', 'user_conf_response'],
-    ['{"event":"update_firmware"}', null],
-    ['{"event":"ping"}', null],
-    ['{"event":"fatal"}', null],
-    ['{"event":"user_conf","success":1}\u0000', null],
-    ['{"event":"user_conf"}{"event":"user_conf"}', null],
-    ['[{"event":"user_conf"}]', null],
-    ['{"event":5}', null],
-    ['{"event":"constructor"}', null],
-    ['{"event":"toString"}', null],
-    ['{"success":1}', null],
-    ['null', null],
-    ['"text"', null],
-    ['42', null],
-    ['OK', null],
-    ['', null],
-  ])('%j publishes %s', (chunk, topic) => {
+    ['{"event":"user_conf","success":1}', ['user_conf_response']],
+    ['{"event":"pair_sensor","h_id":"12","channel":"1"}', ['pair_sensor_response']],
+    ['{"event":"szenario"}', ['scenario_response']],
+    ['{"event":"active_szenario","id":"3"}', ['active_scenario_response']],
+    ['  {"event":"user_conf","success":"1"}\r\n', ['user_conf_response']],
+    ['{"event":"update_firmware"}', []],
+    ['{"event":"ping"}', []],
+    ['{"event":"fatal"}', []],
+    ['{"event":"user_conf","success":1}\u0000\u0000', ['user_conf_response']],
+    ['{"event":"user_conf"}{"event":"szenario"}', ['user_conf_response', 'scenario_response']],
+    ['{"event":"user_conf"} \n{"event":"user_conf","s":"}{"}', ['user_conf_response', 'user_conf_response']],
+    ['{"event":"user_conf"', []],
+    ['[{"event":"user_conf"}]', []],
+    [`{"event":"user_conf","h_id":"${'1'.repeat(70_000)}"}`, []],
+    ['{"event":5}', []],
+    ['{"event":"constructor"}', []],
+    ['{"event":"toString"}', []],
+    ['{"success":1}', []],
+    ['null', []],
+    ['"text"', []],
+    ['42', []],
+    ['OK', []],
+    ['', []],
+  ])('%j publishes %j', (chunk, topics) => {
     expect(() => service.handleReceivedData(chunk)).not.toThrow();
-    expect(published.map((p) => p.topic)).toEqual(topic ? [topic] : []);
-    if (topic) {
-      expect(published[0].payload).toEqual(JSON.parse(chunk));
+    expect(published.map((p) => p.topic)).toEqual(topics);
+    if (topics.length === 1) {
+      expect(published[0].payload).toEqual(JSON.parse(chunk.replace(/\u0000/g, '')));
     }
   });
 
@@ -447,20 +459,25 @@ describe('handleReceivedData', () => {
       for (let n = 1 + Math.floor(rand() * 6); n > 0; n--) {
         const kind = Math.floor(rand() * 6);
         const { event, text } = reply();
+        const counts = topics[event] && text.length <= MAX_REPLY_TEXT;
         if (kind === 0) {
           chunks.push(text);
-          if (topics[event]) wanted.push(topics[event]);
+          if (counts) wanted.push(topics[event]);
         } else if (kind === 1) {
           const cut = 1 + Math.floor(rand() * (text.length - 1));
           chunks.push(text.slice(0, cut), text.slice(cut));
         } else if (kind === 2) {
-          chunks.push(randomBytes(Math.floor(rand() * 64)));
+          // No brace or bracket: nothing in it can begin a reply.
+          chunks.push(randomBytes(Math.floor(rand() * 64)).replace(/[{}[\]]/g, 'x'));
         } else if (kind === 3) {
-          chunks.push(text + randomBytes(1 + Math.floor(rand() * 4)).replace(/[\s]/g, 'x'));
+          // What follows a whole reply does not spoil it.
+          chunks.push(text + randomBytes(1 + Math.floor(rand() * 4)).replace(/[{}[\]]/g, 'x'));
+          if (counts) wanted.push(topics[event]);
         } else if (kind === 4) {
           chunks.push('['.repeat(5000) + text, '{"event":'.repeat(2000));
         } else {
-          chunks.push(text + text);
+          chunks.push(text + '\u0000' + text);
+          if (counts) wanted.push(topics[event], topics[event]);
         }
       }
       for (const chunk of chunks) {

@@ -4,12 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import { TcpSocket, TcpSockets } from '../../platform/tcp-sockets';
-import { Util, isRecord } from '../../util';
+import { Util } from '../../util';
 import { ConfigProvider } from '../config/config';
 import { Events } from '../events/events';
 import { LoadingProvider } from '../loading/loading';
 import { Logger } from '../logger/logger';
 import { GatewayCommand } from '../message/message';
+import { ReplyLog, wholeReplies } from './replies';
 
 const LOG = 'TcpService';
 
@@ -39,6 +40,8 @@ interface CommandState {
   closed: boolean;
   socket?: TcpSocket;
   receiving?: Subscription;
+  /** Joins this command's chunks for the log, so that masking sees whole replies. */
+  readonly replyLog: ReplyLog;
   timers: ReturnType<typeof setTimeout>[];
 }
 
@@ -90,6 +93,7 @@ export class TcpServiceProvider {
       connected: false,
       gaveUp: false,
       closed: false,
+      replyLog: new ReplyLog(),
       timers: [],
     };
     this.commands.set(state.socketId, state);
@@ -138,7 +142,7 @@ export class TcpServiceProvider {
           return;
         }
         const data = this.arrayBuffer2str(bytes);
-        // handleReceivedData writes the chunk to the log.
+        this.logger.log(LOG, 'reply:', state.replyLog.describe(data));
         this.handleReceivedData(data);
         state.stream.next(data);
       },
@@ -147,19 +151,19 @@ export class TcpServiceProvider {
     });
   }
 
-  /** Looks at one received chunk on its own and publishes the event its reply names. */
+  /** Looks at one received chunk on its own and publishes the event of each whole reply in it, in order. */
   handleReceivedData(data: string): void {
-    this.logger.log(LOG, 'reply chunk:', typeof data === 'string' ? forLog(data) : typeof data);
-    const reply = parseReply(data);
-    if (!reply) {
-      return;
-    }
-    const event = reply['event'];
-    const topic = REPLY_TOPICS.get(event);
-    if (topic) {
-      this.events.publish(topic, reply);
-    } else if (LOGGED_REPLIES.has(event)) {
-      this.logger.log(LOG, 'gateway reply:', event);
+    for (const reply of wholeReplies(data)) {
+      const event = reply['event'];
+      if (typeof event !== 'string') {
+        continue;
+      }
+      const topic = REPLY_TOPICS.get(event);
+      if (topic) {
+        this.events.publish(topic, reply);
+      } else if (LOGGED_REPLIES.has(event)) {
+        this.logger.log(LOG, 'gateway reply:', event);
+      }
     }
   }
 
@@ -243,35 +247,6 @@ export class TcpServiceProvider {
   private closeSocket(socket: TcpSocket): void {
     socket.close().catch((err) => this.logger.warn(LOG, 'close failed:', err));
   }
-}
-
-/** Parses a chunk that is a whole JSON object with a text `event`; anything else gives null. */
-function parseReply(data: string): Record<string, any> & { event: string } | null {
-  if (typeof data !== 'string') {
-    return null;
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) {
-    return null;
-  }
-  return typeof value['event'] === 'string' ? (value as Record<string, any> & { event: string }) : null;
-}
-
-/** A `pw` value in a chunk, whole or cut off at the chunk's end (a text or a bare value). */
-const PASSWORD_VALUE = /("pw"\s*:\s*)(?:"(?:[^"\\]|\\.)*(?:"|$)|[^,}\]\s]+)/g;
-
-/**
- * A received chunk for the log: a `pw` value masked as in sent commands, and
- * its start only, so that no whole configuration lands there.
- */
-function forLog(data: string): string {
-  const masked = data.replace(PASSWORD_VALUE, '$1"***"');
-  return masked.length <= 200 ? masked : `${masked.slice(0, 200)}... (${masked.length} characters)`;
 }
 
 /** The command as text for the log, without the Wi-Fi password. */

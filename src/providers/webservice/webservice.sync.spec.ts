@@ -191,6 +191,16 @@ describe('WebserviceProvider cloud sync against the cloud simulator', () => {
       },
     ],
     ['a reply of 1 MB + 1 byte', () => sim.setFailure('/config/get', { body: replyOfBytes(MAX_CLOUD_CONFIG_BYTES + 1) })],
+    ['a sensor without id', () => putRecord('A', { config: JSON.stringify({ ...cloudConfig(), sensors: [{}] }) })],
+    ['an automation without id', () => putRecord('A', { config: JSON.stringify({ ...cloudConfig(), automations: [{ title: 'x', trigger: 'sunset' }] }) })],
+    [
+      'a sensor switching 300 receivers',
+      () => {
+        const switchOn = Array.from({ length: 300 }, () => ({ module_id: 'm3', sensitivity: 100 }));
+        putRecord('A', { config: JSON.stringify({ ...cloudConfig(), sensors: [{ id: 'se9', model: 'lightSensor', switchOn }] }) });
+      },
+    ],
+    ['256 receivers', () => putRecord('A', { config: JSON.stringify({ ...cloudConfig(), modules: Array.from({ length: 256 }, (_, i) => mod(`n${i}`)) }) })],
   ];
 
   it.each(malformed)('leaves the store untouched on a malformed record: %s', async (_name, breakIt) => {

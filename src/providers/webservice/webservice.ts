@@ -8,6 +8,7 @@ import { Events } from '../events/events';
 import { LoadingProvider } from '../loading/loading';
 import { Logger } from '../logger/logger';
 import { SendUdpProvider } from '../send-udp/send-udp';
+import { limitBroken } from './config-limits';
 
 const SOURCE = 'WebserviceProvider';
 export const POLL_INTERVAL_MS = 5000;
@@ -101,7 +102,7 @@ function textOr(value: unknown, fallback: string): string {
  * Checks the configuration text of a cloud record. Null when it is not JSON or not a
  * configuration; a malformed record must never be half-applied to the store.
  */
-export function parseCloudConfiguration(text: string): CloudConfiguration | null {
+export function parseCloudConfiguration(text: string, logger?: Logger): CloudConfiguration | null {
   const value = parseJson(text);
   if (!isRecord(value) || !hasId(value) || typeof value['title'] !== 'string' || !idsAreText(value)) {
     return null;
@@ -109,15 +110,16 @@ export function parseCloudConfiguration(text: string): CloudConfiguration | null
   if (value['ip_address'] !== undefined && value['ip_address'] !== null && typeof value['ip_address'] !== 'string') {
     return null;
   }
-  for (const list of ['rooms', 'modules', 'szenarios'] as const) {
+  for (const list of ['rooms', 'modules', 'sensors', 'szenarios', 'automations'] as const) {
     if (!Array.isArray(value[list]) || !(value[list] as unknown[]).every(hasId)) {
       return null;
     }
   }
-  for (const list of ['sensors', 'automations'] as const) {
-    if (!Array.isArray(value[list]) || !(value[list] as unknown[]).every(isRecord)) {
-      return null;
-    }
+  const broken = limitBroken(value);
+  if (broken) {
+    // The gateway's records would carry wrapped counts: nothing of it is taken.
+    logger?.warn(SOURCE, 'cloud configuration past the limit of its', broken);
+    return null;
   }
   return value as unknown as CloudConfiguration;
 }
@@ -238,7 +240,7 @@ export class WebserviceProvider {
         }
         const text = record['config'];
         if (text !== undefined && text !== null && text !== '') {
-          const cloud = typeof text === 'string' ? parseCloudConfiguration(text) : null;
+          const cloud = typeof text === 'string' ? parseCloudConfiguration(text, this.logger) : null;
           if (!cloud) {
             throw new Error('config record holds no valid configuration');
           }
