@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../tools/lib.mjs';
 import { openApp, waitFor } from './harness.mjs';
-import { CONFIG_ID, seededStore } from './fixtures.mjs';
+import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 const PICTURE = readFileSync(join(ROOT, 'src', 'assets', 'img', 'iconChooser', 'icon7.png'));
 
@@ -83,7 +83,10 @@ async function openMenuEntry(app, page, tag) {
 
 /** The configuration menu as the first screen, past its first slide (the gateway's address is known). */
 async function openMenu(options = {}) {
-  const app = await openApp({ seed: { ...seededStore(), tutorialShown: false }, ...options });
+  // Without the demo home's RGB remote: a configuration takes one, and these tests add it.
+  const home = homeConfig();
+  const withoutRemote = { ...home, modules: home.modules.filter((m) => m.model !== 'rgb') };
+  const app = await openApp({ seed: { ...seededStore(withoutRemote), tutorialShown: false }, ...options });
   app.page.setDefaultTimeout(8000);
   await app.page.clock.install();
   await app.goto('/');
