@@ -111,7 +111,7 @@ describe('SzenarioSequencePage', () => {
     const { page, rig, list } = await editor([step('sw')]);
     rig.nav.openModal.mockResolvedValueOnce(result);
     await page.goToModuleDelayPage();
-    expect(rig.nav.openModal).toHaveBeenCalledWith('DelayModulePage');
+    expect(rig.nav.openModal).toHaveBeenCalledWith('DelayModulePage', {}, { cssClass: 'fit-modal' });
     expect(list).toHaveLength(1);
   });
 
