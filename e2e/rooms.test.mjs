@@ -259,7 +259,7 @@ describe('rooms, receivers and pairing', () => {
     await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('deletes a receiver that a scenario uses after the check lists the scenario', async () => {
+  it('deletes a receiver that a scenario and a sensor use after the check lists both', async () => {
     for (const tag of ['page-pairing-room-details', 'page-config-pairing-modules-main', 'page-tutorial']) {
       await top(app, 'ion-back-button').click();
       await onPage(app, tag);
@@ -271,7 +271,8 @@ describe('rooms, receivers and pairing', () => {
     const modal = app.page.locator('ion-modal');
     await modal.locator('.szenario-relations').waitFor({ state: 'visible' });
     assert.deepEqual(await modal.locator('.szenario-relations .relation').allInnerTexts(), ['Evening']);
-    assert.equal(await modal.locator('.sensor-relations').count(), 0);
+    // The demo home's motion detector switches the lamp.
+    assert.deepEqual(await modal.locator('.sensor-relations .relation').allInnerTexts(), ['Motion']);
     await app.shot('deletion-phone-en');
     await modal.locator('.delete-button').click();
     await modal.waitFor({ state: 'detached' });
