@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircle, keypadOutline, magnetOutline, sunnyOutline, walkOutline } from 'ionicons/icons';
+import { addCircle, keypadOutline, magnetOutline, toggleOutline, walkOutline } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 
@@ -20,7 +20,7 @@ export interface SensorKind {
 
 /** The kinds the wizard offers, by their card text key. */
 export const SENSOR_KINDS: readonly { key: string; model: string; icon: string }[] = [
-  { key: 'LIGHT_SENSOR', model: 'lightSensor', icon: 'sunny-outline' },
+  { key: 'LIGHT_SENSOR', model: 'lightSensor', icon: 'toggle-outline' },
   { key: 'REMOTE_CONTROL', model: 'remote', icon: 'keypad-outline' },
   { key: 'MAGNET_SENSOR', model: 'magnetSensor', icon: 'magnet-outline' },
   { key: 'MOVE_SENSOR', model: 'moveSensor', icon: 'walk-outline' },
@@ -43,7 +43,7 @@ export class SensorConfigPage {
     private readonly nav: NavService,
     translate: TranslateService,
   ) {
-    addIcons({ 'add-circle': addCircle, 'sunny-outline': sunnyOutline, 'keypad-outline': keypadOutline, 'magnet-outline': magnetOutline, 'walk-outline': walkOutline });
+    addIcons({ 'add-circle': addCircle, 'toggle-outline': toggleOutline, 'keypad-outline': keypadOutline, 'magnet-outline': magnetOutline, 'walk-outline': walkOutline });
     this.sensors = SENSOR_KINDS.map((kind) => ({ title: translate.instant(kind.key), type: 'sender', model: kind.model, icon: kind.icon }));
   }
 
