@@ -62,7 +62,8 @@ describe('automations and approach detection', () => {
     await app.shot('automation-time-phone-en');
     await step.locator('#time-continue').click();
     await top(page, 'page-config-automations').locator('.automation-card', { hasText: 'Workdays' }).waitFor({ timeout: 5000 });
-    const [rule] = (await storedConfig(page)).automations;
+    // The demo home's own rule comes first.
+    const rule = (await storedConfig(page)).automations.find((a) => a.title === 'Workdays');
     assert.deepEqual(
       { title: rule.title, scenario_id: rule.scenario_id, trigger: rule.trigger, time: rule.time, trigger_vals: rule.trigger_vals },
       { title: 'Workdays', scenario_id: 's1', trigger: 'time', time: '07:00', trigger_vals: [0, 1, 2, 3, 4].map((d) => d * DAY + 7 * 3600) },
@@ -77,7 +78,7 @@ describe('automations and approach detection', () => {
     await step.locator('ion-radio.twilight-sunset').click();
     await step.locator('#twilight-continue').click();
     await top(page, 'page-config-automations').locator('.automation-card', { hasText: 'Dusk' }).waitFor({ timeout: 5000 });
-    const sunset = (await storedConfig(page)).automations[1];
+    const sunset = (await storedConfig(page)).automations.find((a) => a.title === 'Dusk');
     assert.deepEqual([sunset.title, sunset.trigger, sunset.trigger_vals, sunset.time], ['Dusk', 'sunset', [0], undefined]);
   });
 
@@ -123,7 +124,7 @@ describe('automations and approach detection', () => {
     await page.reload();
     const upload = await sims.cloud.waitForRequest((r) => r.method === 'POST' && r.path === '/api/v1/config/add', { timeoutMs: 10000, from });
     const config = await storedConfig(page);
-    assert.equal(config.automations.length, 2);
+    assert.deepEqual(config.automations.map((a) => a.title), ['Mornings', 'Workdays', 'Dusk']);
     assert.equal(upload.body.automations, automationRecords(config.automations));
     assert.deepEqual(JSON.parse(upload.body.config).automations, config.automations);
   });
@@ -162,7 +163,7 @@ describe('automations and approach detection', () => {
 
   it('edits the time automation in place, and a deleted approach area stops firing at once', async () => {
     const { page, sims } = app;
-    const before = (await storedConfig(page)).automations[0];
+    const before = (await storedConfig(page)).automations.find((a) => a.title === 'Workdays');
     const [{ geofence: area }] = await stored(page, 'geofenceList');
     // The scenario spinner of the run goes once the cloud record says it is done.
     await page.clock.runFor(15000);
@@ -180,7 +181,7 @@ describe('automations and approach detection', () => {
     await step.locator('ion-checkbox[data-day="4"]').click();
     await step.locator('#time-continue').click();
     await top(page, 'page-config-automations').waitFor({ timeout: 5000 });
-    const after = (await storedConfig(page)).automations[0];
+    const after = (await storedConfig(page)).automations.find((a) => a.title === 'Workdays');
     assert.deepEqual([after.id, after.trigger, after.trigger_vals], [before.id, 'time', before.trigger_vals.slice(0, 4)]);
 
     const card = top(page, 'page-config-automations').locator('.geofence-card', { hasText: 'Coming home' });

@@ -16,6 +16,13 @@ describe('the production build boots', () => {
     await app.page.waitForTimeout(500);
     assert.deepEqual(app.problems, []);
   });
+
+  it('is undone by the reset page, which opens the app empty again', async () => {
+    await app.goto('/sim/reset');
+    await app.page.locator('#intro-slides').waitFor({ state: 'visible', timeout: 10000 });
+    assert.equal(await app.page.evaluate(() => localStorage.getItem('configList')), null);
+    assert.deepEqual(app.problems, []);
+  });
 });
 
 describe('the development seed page', () => {
@@ -29,6 +36,13 @@ describe('the development seed page', () => {
     await app.goto('/sim/seed');
     await app.page.locator('#scenario-list .scenario-row', { hasText: 'Evening' }).waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(new URL(app.page.url()).pathname, '/');
+    assert.deepEqual(app.problems, []);
+  });
+
+  it('is undone by the reset page, which opens the app empty again', async () => {
+    await app.goto('/sim/reset');
+    await app.page.locator('#intro-slides').waitFor({ state: 'visible', timeout: 10000 });
+    assert.equal(await app.page.evaluate(() => localStorage.getItem('configList')), null);
     assert.deepEqual(app.problems, []);
   });
 });

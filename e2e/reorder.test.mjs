@@ -33,7 +33,7 @@ describe('reordering the receivers', () => {
       },
       { what: 'the new order in the stored configuration list' },
     );
-    assert.deepEqual(stored, ['Fan', 'Lamp', 'Spots', 'Blind', 'Bell', 'TV']);
+    assert.deepEqual(stored, ['Fan', 'Lamp', 'Spots', 'Blind', 'Bell', 'TV', 'LED strip']);
     const ordered = await app.page.evaluate(() => JSON.parse(localStorage.getItem('orderedConfigList') ?? 'null'));
     assert.equal(ordered[0].modules[0].title, 'Fan');
     const active = JSON.parse(JSON.parse(await app.page.evaluate(() => localStorage.getItem('activeConfig'))));

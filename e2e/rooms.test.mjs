@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../tools/lib.mjs';
 import { openApp, waitFor } from './harness.mjs';
-import { CONFIG_ID, seededStore } from './fixtures.mjs';
+import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 const PICTURE = readFileSync(join(ROOT, 'src', 'assets', 'img', 'iconChooser', 'icon7.png'));
 
@@ -83,7 +83,10 @@ async function openMenuEntry(app, page, tag) {
 
 /** The configuration menu as the first screen, past its first slide (the gateway's address is known). */
 async function openMenu(options = {}) {
-  const app = await openApp({ seed: { ...seededStore(), tutorialShown: false }, ...options });
+  // Without the demo home's RGB remote: a configuration takes one, and these tests add it.
+  const home = homeConfig();
+  const withoutRemote = { ...home, modules: home.modules.filter((m) => m.model !== 'rgb') };
+  const app = await openApp({ seed: { ...seededStore(withoutRemote), tutorialShown: false }, ...options });
   app.page.setDefaultTimeout(8000);
   await app.page.clock.install();
   await app.goto('/');
@@ -256,7 +259,7 @@ describe('rooms, receivers and pairing', () => {
     await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('deletes a receiver that a scenario uses after the check lists the scenario', async () => {
+  it('deletes a receiver that a scenario and a sensor use after the check lists both', async () => {
     for (const tag of ['page-pairing-room-details', 'page-config-pairing-modules-main', 'page-tutorial']) {
       await top(app, 'ion-back-button').click();
       await onPage(app, tag);
@@ -268,7 +271,8 @@ describe('rooms, receivers and pairing', () => {
     const modal = app.page.locator('ion-modal');
     await modal.locator('.szenario-relations').waitFor({ state: 'visible' });
     assert.deepEqual(await modal.locator('.szenario-relations .relation').allInnerTexts(), ['Evening']);
-    assert.equal(await modal.locator('.sensor-relations').count(), 0);
+    // The demo home's motion detector switches the lamp.
+    assert.deepEqual(await modal.locator('.sensor-relations .relation').allInnerTexts(), ['Motion']);
     await app.shot('deletion-phone-en');
     await modal.locator('.delete-button').click();
     await modal.waitFor({ state: 'detached' });

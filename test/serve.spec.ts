@@ -78,6 +78,20 @@ describe('development server with all simulators', () => {
     expect(text).not.toContain('<b>datenschutz');
   });
 
+  it('draws map tiles on the fly, labelled with their coordinates', async () => {
+    const [status, svg, type] = await get('/sim/tiles/5/17/10.svg');
+    expect([status, type]).toEqual([200, 'image/svg+xml']);
+    expect(svg).toMatch(/^<svg [^>]*width="256" height="256"/);
+    expect(svg).toContain('>5/17/10</text>');
+  });
+
+  it.each(['/sim/tiles/2/4/0.svg', '/sim/tiles/2/0/4.svg', '/sim/tiles/23/0/0.svg', '/sim/tiles/1/-1/0.svg', '/sim/tiles/1/0/0.png', '/sim/tiles/a/0/0.svg'])(
+    'answers 404 for a tile that cannot exist: %s',
+    async (p) => {
+      expect((await get(p))[0]).toBe(404);
+    },
+  );
+
   it('relays /sim/bridge upgrades from the app origin to the bridge, on to the gateway simulator', async () => {
     const ws = new WebSocket(all.url.replace('http', 'ws') + '/sim/bridge', { origin: all.url });
     await new Promise((r, j) => ws.once('open', r).once('error', j));

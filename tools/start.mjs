@@ -10,13 +10,20 @@ if (built !== 0) {
   console.error('The development build failed.');
   process.exit(1);
 }
-const { startAll } = await import('./sim/all.mjs');
+const { startAll, devPorts, describePorts, portTakenHint } = await import('./sim/all.mjs');
 const { CONFIG_ID } = await import('./sim/demo-home.mjs');
-const port = Number(process.env.PORT ?? 8100);
-// The gateway simulator answers discovery as the demo home's gateway.
-const all = await startAll({ appRoot: join(ROOT, 'dist', 'dev'), port, fixedPorts: true, gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
-console.log(`\nThe app runs at ${all.url}`);
-console.log(`To load a demo home (rooms, every receiver kind, two scenarios), open ${all.url}/sim/seed`);
+let all;
+try {
+  // The gateway simulator answers discovery as the demo home's gateway.
+  all = await startAll({ appRoot: join(ROOT, 'dist', 'dev'), ...devPorts(), development: true, gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
+} catch (err) {
+  const hint = portTakenHint(err);
+  console.error(hint ?? err);
+  process.exit(1);
+}
+console.log(`\n${describePorts(all)}`);
+console.log(`The app runs at ${all.url}`);
+console.log(`To load a demo home (rooms, every receiver kind, a sensor, two scenarios, an automation), open ${all.url}/sim/seed; ${all.url}/sim/reset empties the app again`);
 console.log('Simulators: gateway (TCP and UDP), cloud web service, access point, voice-assistant account and socket bridge, all on 127.0.0.1. Ctrl-C stops.');
 
 let stopping = false;

@@ -22,9 +22,9 @@ export const environment: BuildSettings = {
     clientSecret: 'dev-secret-0000000000000000000000000000000000000000000000000000000',
     redirectUri: '/sim/cloud/api/v2/amazon/handle_login',
   },
-  // No tiles in development: the machine has no network.
-  mapTileUrl: '',
-  mapTileAttribution: '',
+  // Tiles drawn by the development server (a grid with coordinates): the map works without the internet.
+  mapTileUrl: '/sim/tiles/{z}/{x}/{y}.svg',
+  mapTileAttribution: 'Development tiles',
   websiteUrl: '/sim/website',
   // The access-point stand-in, behind the development server.
   accessPointUrl: '/sim/ap',

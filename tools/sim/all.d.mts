@@ -11,6 +11,8 @@ export interface AllOptions {
   port?: number;
   /** Fixed ports (TCP 60581, UDP 60580, cloud 8202, bridge 8203, access point 8204, account 8205) for `npm start`; free ports for tests. */
   fixedPorts?: boolean;
+  /** A development run (`npm start`, this tool alone): the cloud simulator finishes a firmware update 8 s after it started. */
+  development?: boolean;
   gateway?: GatewaySimOptions;
   cloud?: CloudSimOptions;
   accessPoint?: AccessPointSimOptions;
@@ -34,3 +36,8 @@ export interface All {
 
 export const DEFAULT_APP_PORT: number;
 export function startAll(opts: AllOptions): Promise<All>;
+/** PORT (the app's port, default 8100, 0 for a free one) and SIM_PORTS ("fixed" or "free") as startAll options. */
+export function devPorts(env?: Record<string, string | undefined>): { port: number; fixedPorts: boolean };
+export function describePorts(all: All): string;
+/** The advice for a port already in use; null for any other failure. */
+export function portTakenHint(err: unknown): string | null;

@@ -14,6 +14,38 @@ import { startServe } from './serve.mjs';
 export const DEFAULT_APP_PORT = 8100;
 
 /**
+ * The ports of a development run, from the settings PORT (the app's port) and
+ * SIM_PORTS ("free": the simulators take free ports, for when their fixed ones
+ * are taken; the app reaches them through the development server either way).
+ */
+export function devPorts(env = process.env) {
+  const port = env.PORT ? Number(env.PORT) : DEFAULT_APP_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number (0 for a free one), not "${env.PORT}"`);
+  }
+  const free = env.SIM_PORTS === 'free';
+  if (env.SIM_PORTS && !free && env.SIM_PORTS !== 'fixed') {
+    throw new Error(`SIM_PORTS must be "fixed" or "free", not "${env.SIM_PORTS}"`);
+  }
+  return { port, fixedPorts: !free };
+}
+
+/** Says which ports a development run took and how to choose others. */
+export function describePorts(all) {
+  return [
+    `Ports: app ${all.serve.port} (setting PORT, e.g. PORT=8110; PORT=0 takes a free one)`,
+    `       gateway TCP ${all.gateway.tcpPort} UDP ${all.gateway.udpPort}, cloud ${all.cloud.port}, bridge ${all.bridge.port}, access point ${all.accessPoint.port}, account ${all.account.port}` +
+      ' (setting SIM_PORTS=free takes free ones)',
+  ].join('\n');
+}
+
+/** The hint for a port that is already taken. */
+export function portTakenHint(err) {
+  if (err?.code !== 'EADDRINUSE') return null;
+  return `A port is already taken (${err.message}). Stop what uses it, or choose others: PORT=8110 for the app, SIM_PORTS=free for the simulators.`;
+}
+
+/**
  * @param {{appRoot: string, port?: number, fixedPorts?: boolean, gateway?: object, cloud?: object, accessPoint?: object, bridge?: object, log?: (line: string) => void}} opts
  */
 export async function startAll(opts) {
@@ -32,8 +64,8 @@ export async function startAll(opts) {
     started.push(gateway);
     const cloud = await startCloudSim({
       port: fixed ? DEFAULT_CLOUD_PORT : 0,
-      // In development the firmware update should come to an end on its own.
-      firmwareCompleteAfterMs: fixed ? 8000 : undefined,
+      // In a development run the firmware update comes to an end on its own; tests finish it themselves.
+      firmwareCompleteAfterMs: opts.development ? 8000 : undefined,
       log: opts.log,
       ...(opts.cloud ?? {}),
     });
@@ -71,7 +103,16 @@ export async function startAll(opts) {
 }
 
 async function main() {
-  const all = await startAll({ appRoot: process.argv[2] ?? 'dist/dev', fixedPorts: true, log: (l) => console.log(l) });
+  let all;
+  try {
+    all = await startAll({ appRoot: process.argv[2] ?? 'dist/dev', ...devPorts(), development: true, log: (l) => console.log(l) });
+  } catch (err) {
+    const hint = portTakenHint(err);
+    if (!hint) throw err;
+    console.error(hint);
+    process.exit(1);
+  }
+  console.log(describePorts(all));
   console.log(`app:     ${all.url}`);
   console.log(`gateway: TCP 127.0.0.1:${all.gateway.tcpPort}, UDP 127.0.0.1:${all.gateway.udpPort}`);
   console.log(`cloud:   ${all.cloud.apiUrl}`);

@@ -6,6 +6,8 @@
 //   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
 //   /sim/website/*  -> a placeholder for the maker's website
 //   /sim/seed       -> stores the demo home in the page's key-value store, then opens the app
+//   /sim/reset      -> clears the page's storage, then opens the app empty, as on a new phone
+//   /sim/tiles/z/x/y.svg -> a map tile drawn on the fly (a grid with its coordinates), so the map works offline
 // Everything else is a static file of the app, with index.html as fallback.
 // Listens on 127.0.0.1 only.
 
@@ -51,6 +53,27 @@ localStorage.clear();
 for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
 location.replace('/');
 </script>`;
+}
+
+/** Empties what the browser build keeps (its key-value store), then opens the app as on a new phone. */
+const RESET_PAGE = `<!doctype html><meta charset="utf-8"><title>Empty app</title><script>
+localStorage.clear();
+sessionStorage.clear();
+location.replace('/');
+</script>`;
+
+const TILE_PATH = /^\/sim\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/;
+const MAX_TILE_ZOOM = 22;
+
+/** A 256 px map tile: a light grid with the tile's z/x/y, or null for a tile that cannot exist. */
+export function tileSvg(z, x, y) {
+  if (z > MAX_TILE_ZOOM || x >= 2 ** z || y >= 2 ** z) return null;
+  const lines = [64, 128, 192].map((at) => `<path d="M${at} 0V256M0 ${at}H256" stroke="#dde3e0"/>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+<rect width="256" height="256" fill="#f3f5f4"/>${lines}<rect x="0.5" y="0.5" width="255" height="255" fill="none" stroke="#9aa7a1"/>
+<text x="128" y="132" font-family="sans-serif" font-size="16" fill="#4d5c55" text-anchor="middle">${z}/${x}/${y}</text>
+</svg>
+`;
 }
 
 function escapeHtml(text) {
@@ -152,6 +175,18 @@ export async function startServe(opts) {
     if (p === '/sim/seed') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(SEED_PAGE(seededStore()));
+      return;
+    }
+    if (p === '/sim/reset') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(RESET_PAGE);
+      return;
+    }
+    const tile = TILE_PATH.exec(p);
+    const svg = tile && tileSvg(Number(tile[1]), Number(tile[2]), Number(tile[3]));
+    if (svg) {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+      res.end(req.method === 'HEAD' ? undefined : svg);
       return;
     }
     if (p.startsWith('/sim/')) {

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-buttons slot="start">
           <ion-back-button defaultHref="" text=""></ion-back-button>
         </ion-buttons>
-        <ion-title>{{ titleKey | translate }}</ion-title>
+        <ion-title><span class="title-text">{{ titleKey | translate }}</span></ion-title>
         @if (showContinue) {
           <ion-buttons slot="end">
             <ion-button [id]="continueId" (click)="continue.emit()">{{ 'CONTINUE' | translate }}</ion-button>

@@ -26,7 +26,7 @@ import { informationCircleOutline } from 'ionicons/icons';
             <ion-back-button defaultHref="" text=""></ion-back-button>
           </ion-buttons>
         }
-        <ion-title [class.wrap-title]="wrap">{{ title }}</ion-title>
+        <ion-title><span [class.title-text]="wrap">{{ title }}</span></ion-title>
         @if (info) {
           <ion-buttons slot="end">
             <ion-button class="info-button" aria-label="info" (click)="infoTap.emit()">
@@ -40,14 +40,13 @@ import { informationCircleOutline } from 'ionicons/icons';
   `,
   styles: `
     :host { display: block; }
-    .wrap-title { white-space: normal; }
   `,
 })
 export class SetupHeaderComponent {
   @Input({ required: true }) title = '';
   @Input() back = true;
-  /** Long titles (room names) wrap instead of being cut. */
-  @Input() wrap = false;
+  /** Long titles wrap to two lines instead of being cut. */
+  @Input() wrap = true;
   /** Shows the information button (the page opens its introduction slide on `infoTap`). */
   @Input() info = false;
   @Output() readonly infoTap = new EventEmitter<void>();

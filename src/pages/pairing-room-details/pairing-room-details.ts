@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
@@ -13,7 +14,7 @@ import { SetupHeaderComponent } from '../../components/setup/setup-header';
 @Component({
   selector: 'page-pairing-room-details',
   standalone: true,
-  imports: [SetupHeaderComponent, IonContent, PairingCardComponent],
+  imports: [SetupHeaderComponent, IonContent, PairingCardComponent, TranslatePipe],
   templateUrl: './pairing-room-details.html',
   styleUrls: ['./pairing-room-details.scss'],
 })

@@ -17,7 +17,7 @@ describe('RoomConfigSuccessPage', () => {
     expect(page.preview.sensitivity).toBe('50');
     page.preview.sensitivity = 62.5;
     expect(page.module_sensitivity).toBe(62.5);
-    expect(page.translationParams).toEqual({ value: 'Küche' });
+    expect(page.translationParams).toEqual({ value: 'Küche', module: 'Spots' });
   });
 
   it('the check mark returns to the room\'s receiver list, the close button to the configuration menu', async () => {

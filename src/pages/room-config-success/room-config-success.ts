@@ -69,8 +69,9 @@ export class RoomConfigSuccessPage {
     };
   }
 
-  get translationParams(): { value: string } {
-    return { value: this.room_title };
+  /** `value` is the room; the sentence itself places the receiver's name (`module`), as each language needs it. */
+  get translationParams(): { value: string; module: string } {
+    return { value: this.room_title, module: this.module_title };
   }
 
   /** Done: back to the configuration menu. */

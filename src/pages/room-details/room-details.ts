@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { NavParams } from '@ionic/angular/nav-params';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
@@ -26,7 +27,7 @@ interface StepLike {
 @Component({
   selector: 'page-room-details',
   standalone: true,
-  imports: [SCREEN_FRAME, IonBackButton, CardListComponent],
+  imports: [SCREEN_FRAME, IonBackButton, CardListComponent, TranslatePipe],
   templateUrl: './room-details.html',
   styleUrls: ['./room-details.scss'],
 })

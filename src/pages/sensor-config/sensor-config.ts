@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircle } from 'ionicons/icons';
+import { addCircle, keypadOutline, magnetOutline, toggleOutline, walkOutline } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 
@@ -14,14 +14,16 @@ export interface SensorKind {
   title: string;
   type: string;
   model: string;
+  /** The card's picture, an icon name. */
+  icon: string;
 }
 
 /** The kinds the wizard offers, by their card text key. */
-export const SENSOR_KINDS: readonly { key: string; model: string }[] = [
-  { key: 'LIGHT_SENSOR', model: 'lightSensor' },
-  { key: 'REMOTE_CONTROL', model: 'remote' },
-  { key: 'MAGNET_SENSOR', model: 'magnetSensor' },
-  { key: 'MOVE_SENSOR', model: 'moveSensor' },
+export const SENSOR_KINDS: readonly { key: string; model: string; icon: string }[] = [
+  { key: 'LIGHT_SENSOR', model: 'lightSensor', icon: 'toggle-outline' },
+  { key: 'REMOTE_CONTROL', model: 'remote', icon: 'keypad-outline' },
+  { key: 'MAGNET_SENSOR', model: 'magnetSensor', icon: 'magnet-outline' },
+  { key: 'MOVE_SENSOR', model: 'moveSensor', icon: 'walk-outline' },
 ];
 
 /** The first step of a new sensor: its kind. */
@@ -41,8 +43,8 @@ export class SensorConfigPage {
     private readonly nav: NavService,
     translate: TranslateService,
   ) {
-    addIcons({ 'add-circle': addCircle });
-    this.sensors = SENSOR_KINDS.map((kind) => ({ title: translate.instant(kind.key), type: 'sender', model: kind.model }));
+    addIcons({ 'add-circle': addCircle, 'toggle-outline': toggleOutline, 'keypad-outline': keypadOutline, 'magnet-outline': magnetOutline, 'walk-outline': walkOutline });
+    this.sensors = SENSOR_KINDS.map((kind) => ({ title: translate.instant(kind.key), type: 'sender', model: kind.model, icon: kind.icon }));
   }
 
   ionViewWillEnter(): void {

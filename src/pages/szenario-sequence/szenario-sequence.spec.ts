@@ -63,6 +63,7 @@ describe('SzenarioSequencePage', () => {
     page.checkItems(on, 'sw', false);
     page.checkItems(off, 'sw', true, second.duplicateId);
     expect(list.map((s) => [s.duplicateId ?? s.id, s.switchOn])).toEqual([[first.duplicateId, true], ['sw', true], ['dim', false], [second.duplicateId, false]]);
+    expect(list.map((s) => (s.isDuplicate ? page.copyNumber(s) : 0))).toEqual([1, 0, 0, 2]);
     page.deleteDuplicateItem(second.duplicateId);
     expect(list.map((s) => s.duplicateId ?? s.id)).toEqual([first.duplicateId, 'sw', 'dim']);
   });
@@ -110,7 +111,7 @@ describe('SzenarioSequencePage', () => {
     const { page, rig, list } = await editor([step('sw')]);
     rig.nav.openModal.mockResolvedValueOnce(result);
     await page.goToModuleDelayPage();
-    expect(rig.nav.openModal).toHaveBeenCalledWith('DelayModulePage');
+    expect(rig.nav.openModal).toHaveBeenCalledWith('DelayModulePage', {}, { cssClass: 'fit-modal' });
     expect(list).toHaveLength(1);
   });
 

@@ -108,6 +108,12 @@ export class SzenarioSequencePage implements OnInit {
     return this.config.getModuleTitleByModuleID(step.id) ?? '';
   }
 
+  /** Tells a duplicate from its original and from the receiver's other duplicates: 1, 2, … in list order. */
+  copyNumber(step: ScenarioStep): number {
+    const copies = this.selectedModules.filter((s) => s.isDuplicate === true && !isPause(s) && s.id === step.id);
+    return copies.indexOf(step) + 1;
+  }
+
   /** The model of the step's receiver. */
   getModuleModel(id: string, _isDuplicate?: boolean, _duplicateId?: string): string | undefined {
     return this.config.getModuleModelByModuleID(id);
@@ -214,7 +220,7 @@ export class SzenarioSequencePage implements OnInit {
       this.alert.toast(this.translate.instant('MAX_LIMIT_DELAY_MODULES'));
       return;
     }
-    const { data } = await this.nav.openModal<number>('DelayModulePage');
+    const { data } = await this.nav.openModal<number>('DelayModulePage', {}, { cssClass: 'fit-modal' });
     if (typeof data !== 'number' || !Number.isFinite(data) || data <= 0) {
       return;
     }

@@ -196,9 +196,7 @@ export class WlanConnectPage {
     try {
       const modal = await this.modalCtrl.create({
         component: ApNoticeComponent,
-        cssClass: 'ap-notice-modal',
-        breakpoints: [0, 0.75, 1],
-        initialBreakpoint: 0.75,
+        cssClass: 'ap-notice-modal fit-modal',
       });
       await modal.present();
     } catch (err) {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Platform } from '@ionic/angular/platform';
-import { DeviceKind, DeviceKindName } from '../device-kind';
+import { DeviceKind, DeviceKindName, isLargeScreen } from '../device-kind';
 
 /** The operating system from Capacitor, tablets from Ionic's reading of the screen, iPads also by model. */
 @Injectable()
@@ -24,7 +24,7 @@ export class NativeDeviceKind extends DeviceKind {
       case 'ipad':
         return this.model.startsWith('iPad') || this.platform.is('ipad');
       case 'tablet':
-        return this.platform.is('tablet');
+        return this.platform.is('tablet') || isLargeScreen(this.platform.width());
     }
   }
 }

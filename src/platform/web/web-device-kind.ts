@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { DeviceKind, DeviceKindName } from '../device-kind';
+import { DeviceKind, DeviceKindName, isLargeScreen } from '../device-kind';
 
 /** In the browser the kind follows the user agent and the viewport, as Ionic reads them. */
 @Injectable()
@@ -10,6 +10,6 @@ export class WebDeviceKind extends DeviceKind {
   }
 
   override is(kind: DeviceKindName): boolean {
-    return this.platform.is(kind);
+    return this.platform.is(kind) || (kind === 'tablet' && isLargeScreen(this.platform.width()));
   }
 }
