@@ -58,3 +58,151 @@ export class FakeEsptouch implements EsptouchPlugin {
     return this.tasks.filter((t) => t.sending);
   }
 }
+
+// ---- @capgo/capacitor-speech-recognition ----------------------------------------------
+
+type Listener = (event: never) => void;
+
+/** Plugin listeners by event name, as Capacitor keeps them. */
+class Events {
+  private readonly listeners = new Map<string, Listener[]>();
+
+  async addListener(name: string, fn: Listener): Promise<{ remove: () => Promise<void> }> {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn]);
+    return {
+      remove: async () => {
+        this.listeners.set(name, (this.listeners.get(name) ?? []).filter((f) => f !== fn));
+      },
+    };
+  }
+
+  emit(name: string, data: unknown): void {
+    for (const fn of this.listeners.get(name) ?? []) (fn as (event: unknown) => void)(data);
+  }
+
+  count(name: string): number {
+    return this.listeners.get(name)?.length ?? 0;
+  }
+}
+
+interface SpeechSession {
+  id: number;
+  partial: boolean;
+  /** The pending start of the one-final-result mode. */
+  call: { resolve: (r: { matches: string[] }) => void; reject: (e: Error) => void } | null;
+  heard: string[];
+  stopping: boolean;
+}
+
+/** When Android's recognizer delivers its results after a stop, in ms. */
+export const ANDROID_RESULTS_AFTER_STOP_MS = 300;
+
+/**
+ * The speech plugin as its iOS (legacy recognizer) and Android sides behave:
+ * - a start while a session exists, stopping included, is refused ("Speech recognition is already running.");
+ * - with `partialResults: true` the start resolves once listening began and phrases come as
+ *   `partialResults` events; without it the start waits for the one final result;
+ * - iOS `stop` first rejects a pending start ("Recognition stopped before final results were
+ *   produced."), then waits for the final result and resolves only after the session stopped;
+ * - Android `stop` resolves at once; the results and the "stopped" state come later;
+ * - every session ends with `listeningState` "stopped".
+ */
+export class FakeSpeechPlugin {
+  readonly events = new Events();
+  readonly starts: Record<string, unknown>[] = [];
+  readonly calls: string[] = [];
+  private session: SpeechSession | null = null;
+  private nextId = 0;
+
+  constructor(readonly side: 'ios' | 'android') {}
+
+  addListener(name: string, fn: Listener) {
+    return this.events.addListener(name, fn);
+  }
+
+  async available() {
+    return { available: true };
+  }
+
+  async checkPermissions() {
+    return { speechRecognition: 'granted' as const };
+  }
+
+  async requestPermissions() {
+    return { speechRecognition: 'granted' as const };
+  }
+
+  start(options: Record<string, unknown>): Promise<{ matches?: string[] }> {
+    this.calls.push('start');
+    this.starts.push(options);
+    if (this.session) return Promise.reject(new Error('Speech recognition is already running.'));
+    const session: SpeechSession = { id: ++this.nextId, partial: options['partialResults'] === true, call: null, heard: [], stopping: false };
+    this.session = session;
+    this.state(session, 'startingListening', 'userStart');
+    this.state(session, 'started', 'userStart');
+    if (session.partial) return Promise.resolve({});
+    return new Promise((resolve, reject) => (session.call = { resolve, reject }));
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    const session = this.session;
+    if (!session) return;
+    session.stopping = true;
+    this.state(session, 'stoppingListening', 'userStop');
+    if (this.side === 'ios') {
+      session.call?.reject(new Error('Recognition stopped before final results were produced.'));
+      session.call = null;
+      this.results(session, 'userStop');
+      return;
+    }
+    setTimeout(() => this.results(session, 'userStop'), ANDROID_RESULTS_AFTER_STOP_MS);
+  }
+
+  /** The user speaks: the recognizer's current hypothesis. */
+  speak(...matches: string[]): void {
+    const session = this.session;
+    if (!session) throw new Error('not listening');
+    session.heard = matches;
+    if (session.partial) this.events.emit('partialResults', { matches });
+  }
+
+  /** Android ends a listening by itself when the user stops speaking. */
+  endOfSpeech(): void {
+    if (this.session) this.results(this.session, 'results');
+  }
+
+  /** A recognition error (Android: e.g. no match). */
+  fail(code: string, message: string): void {
+    const session = this.session;
+    if (!session) return;
+    this.events.emit('error', { code, message, sessionId: session.id });
+    if (!session.partial) session.call?.reject(new Error(message));
+    session.call = null;
+    this.finish(session, 'error');
+  }
+
+  get listening(): boolean {
+    return this.session !== null;
+  }
+
+  private results(session: SpeechSession, reason: string): void {
+    if (this.session !== session) return;
+    if (session.heard.length) {
+      if (session.partial) this.events.emit('partialResults', { matches: session.heard });
+      else session.call?.resolve({ matches: session.heard });
+    }
+    session.call = null;
+    this.finish(session, reason);
+  }
+
+  private finish(session: SpeechSession, reason: string): void {
+    this.session = null;
+    this.events.emit('readyForNextSession', { sessionId: session.id });
+    this.state(session, 'stopped', reason);
+  }
+
+  private state(session: SpeechSession, state: string, reason: string): void {
+    this.events.emit('listeningState', { state, sessionId: session.id, reason, ...(state === 'started' || state === 'stopped' ? { status: state } : {}) });
+  }
+}
