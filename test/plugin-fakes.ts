@@ -206,3 +206,43 @@ export class FakeSpeechPlugin {
     this.events.emit('listeningState', { state, sessionId: session.id, reason, ...(state === 'started' || state === 'stopped' ? { status: state } : {}) });
   }
 }
+
+// ---- @capacitor/geolocation -------------------------------------------------------------
+
+/** A rejection of a Capacitor plugin call: the native side's message and code. */
+export function pluginError(message: string, code: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * The one-shot position as both native sides give it: the time-out defaults to
+ * 10000 ms and then rejects with code OS-PLUG-GLOC-0010; with location services off
+ * the permission check rejects too, and Android asks to switch them on
+ * (refused: "Request to enable location was denied.", code OS-PLUG-GLOC-0009).
+ */
+export class FakeGeolocationPlugin {
+  readonly requests: { enableHighAccuracy?: boolean; timeout?: number }[] = [];
+  /** When the first fix comes, after the request. */
+  fixAfterMs = 1000;
+  servicesOff = false;
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+
+  getCurrentPosition(options: { enableHighAccuracy?: boolean; timeout?: number } = {}) {
+    this.requests.push({ ...options });
+    if (this.servicesOff) return Promise.reject(pluginError('Request to enable location was denied.', 'OS-PLUG-GLOC-0009'));
+    if (this.permission === 'denied') return Promise.reject(pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003'));
+    const timeout = options.timeout ?? 10000;
+    return new Promise<{ timestamp: number; coords: { latitude: number; longitude: number; accuracy: number } }>((resolve, reject) => {
+      if (this.fixAfterMs > timeout) {
+        setTimeout(() => reject(pluginError('Could not obtain location in time. Try with a higher timeout.', 'OS-PLUG-GLOC-0010')), timeout);
+      } else {
+        setTimeout(() => resolve({ timestamp: Date.now(), coords: { latitude: 50.1, longitude: 8.6, accuracy: 12 } }), this.fixAfterMs);
+      }
+    });
+  }
+
+  async checkPermissions() {
+    if (this.servicesOff) throw pluginError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+}
