@@ -246,3 +246,77 @@ export class FakeGeolocationPlugin {
     return { location: this.permission, coarseLocation: this.permission };
   }
 }
+
+// ---- @capacitor/push-notifications and @capacitor-community/fcm ---------------------------
+
+/**
+ * The push plugin: `register` resolves at once and the device token comes later as the
+ * `registration` event (iOS: when the AppDelegate hands it on, to the listeners there are
+ * then; Android: once the push SDK has it). It asks the user nothing: only
+ * `requestPermissions` does, and resolves when the user answers the dialog.
+ */
+export class FakePushPlugin {
+  readonly events = new Events();
+  readonly calls: string[] = [];
+  permission: 'prompt' | 'granted' | 'denied' = 'prompt';
+  /** The answer the user gives to the dialog; null: the dialog is still open. */
+  dialogAnswer: 'granted' | 'denied' | null = 'granted';
+  tokenDelivered = false;
+
+  addListener(name: string, fn: Listener) {
+    return this.events.addListener(name, fn);
+  }
+
+  async checkPermissions() {
+    this.calls.push('checkPermissions');
+    return { receive: this.permission };
+  }
+
+  requestPermissions() {
+    this.calls.push('requestPermissions');
+    const answer = this.dialogAnswer;
+    if (!answer) return new Promise<never>(() => undefined);
+    this.permission = answer;
+    return Promise.resolve({ receive: answer });
+  }
+
+  async register() {
+    this.calls.push('register');
+  }
+
+  /** The device token arrives (iOS: the AppDelegate lines; Android: the SDK's token). */
+  deliverToken(): void {
+    this.tokenDelivered = true;
+    this.events.emit('registration', { value: 'token' });
+  }
+
+  failRegistration(error: string): void {
+    this.events.emit('registrationError', { error });
+  }
+}
+
+/**
+ * The topic plugin. On iOS the push SDK learns the device token from the same
+ * notification that makes the push plugin send `registration`; a topic call before
+ * that fails ("Can't subscribe to topic …"). Android needs no device token first.
+ */
+export class FakeTopicPlugin {
+  readonly topics = new Set<string>();
+
+  constructor(
+    private readonly push: FakePushPlugin,
+    private readonly side: 'ios' | 'android',
+  ) {}
+
+  async subscribeTo({ topic }: { topic: string }) {
+    if (this.side === 'ios' && !this.push.tokenDelivered) throw new Error(`Can't subscribe to topic ${topic}`);
+    this.topics.add(topic);
+    return { message: `subscribed to topic ${topic}` };
+  }
+
+  async unsubscribeFrom({ topic }: { topic: string }) {
+    if (this.side === 'ios' && !this.push.tokenDelivered) throw new Error(`Can't unsubscribe from topic ${topic}`);
+    this.topics.delete(topic);
+    return { message: `unsubscribed from topic ${topic}` };
+  }
+}
