@@ -76,8 +76,11 @@ class Events {
     };
   }
 
+  /** Delivered as the bridge delivers: later, in the order sent, after answers sent before. */
   emit(name: string, data: unknown): void {
-    for (const fn of this.listeners.get(name) ?? []) (fn as (event: unknown) => void)(data);
+    queueMicrotask(() => {
+      for (const fn of this.listeners.get(name) ?? []) (fn as (event: unknown) => void)(data);
+    });
   }
 
   count(name: string): number {
@@ -104,7 +107,8 @@ export const ANDROID_RESULTS_AFTER_STOP_MS = 300;
  *   `partialResults` events; without it the start waits for the one final result;
  * - iOS `stop` first rejects a pending start ("Recognition stopped before final results were
  *   produced."), then waits for the final result and resolves only after the session stopped;
- * - Android `stop` resolves at once; the results and the "stopped" state come later;
+ * - Android `stop` resolves at once; the results and the "stopped" state come later
+ *   (without a phrase, the pending start of the one-final-result mode is rejected);
  * - every session ends with `listeningState` "stopped".
  */
 export class FakeSpeechPlugin {
@@ -188,9 +192,12 @@ export class FakeSpeechPlugin {
 
   private results(session: SpeechSession, reason: string): void {
     if (this.session !== session) return;
-    if (session.heard.length) {
-      if (session.partial) this.events.emit('partialResults', { matches: session.heard });
-      else session.call?.resolve({ matches: session.heard });
+    if (session.partial) {
+      if (session.heard.length) this.events.emit('partialResults', { matches: session.heard });
+    } else if (session.heard.length || reason !== 'userStop') {
+      session.call?.resolve({ matches: session.heard });
+    } else {
+      session.call?.reject(new Error('Recognition stopped before final results were produced.'));
     }
     session.call = null;
     this.finish(session, reason);

@@ -9,14 +9,14 @@ import { NotAvailableError } from './not-available';
 describe('native speech adapters', () => {
   const listen = (side: 'ios' | 'android') => {
     const plugin = new FakeSpeechPlugin(side);
-    return { plugin, recognizer: new NativeSpeechRecognizer(plugin as unknown as SpeechRecognitionSurface) };
+    return { plugin, recognizer: new NativeSpeechRecognizer(plugin as unknown as SpeechRecognitionSurface, () => side) };
   };
 
   it.each([
-    [{ language: 'de-DE', showPopup: false }, { language: 'de-DE', maxResults: 5, partialResults: true, popup: false }],
-    [{ language: 'en-US' }, { language: 'en-US', maxResults: 5, partialResults: true }],
-  ])('starts the plugin with %o as %o', async (options, expected) => {
-    const { plugin, recognizer } = listen('android');
+    ['android', { language: 'de-DE', showPopup: false }, { language: 'de-DE', maxResults: 5, partialResults: false, popup: false }],
+    ['ios', { language: 'en-US' }, { language: 'en-US', maxResults: 5, partialResults: true }],
+  ] as const)('%s: starts the plugin with %o as %o', async (side, options, expected) => {
+    const { plugin, recognizer } = listen(side);
     void recognizer.startListening(options);
     await vi.waitFor(() => expect(plugin.starts).toEqual([expected]));
   });

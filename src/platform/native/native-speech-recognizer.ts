@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { SpeechRecognition, SpeechRecognitionPlugin } from '@capgo/capacitor-speech-recognition';
 import { ListeningOptions, SpeechRecognizer } from '../speech-recognizer';
 
@@ -16,20 +16,24 @@ const MAX_RESULTS = 5;
  */
 export const STOP_SETTLE_MS = 3000;
 
-/** One listening: the latest phrase heard, until the plugin reports the session stopped. */
+/** One listening: its answer, and whether the plugin's session for it is over. */
 class Listening {
+  /** The plugin's session, once its first state event named it. */
   sessionId: number | undefined;
   private matches: string[] = [];
   private error: string | null = null;
-  private done = false;
+  private decided = false;
   private resolveOutcome!: (matches: string[]) => void;
   private rejectOutcome!: (err: Error) => void;
-  private endedNow!: () => void;
+  private endNow!: () => void;
   readonly outcome = new Promise<string[]>((resolve, reject) => {
     this.resolveOutcome = resolve;
     this.rejectOutcome = reject;
   });
-  readonly ended = new Promise<void>((resolve) => (this.endedNow = resolve));
+  /** The plugin takes a new start only once the session before has ended. */
+  readonly ended = new Promise<void>((resolve) => (this.endNow = resolve));
+
+  constructor(readonly partial: boolean) {}
 
   heard(matches: unknown): void {
     if (!Array.isArray(matches)) return;
@@ -41,35 +45,45 @@ class Listening {
     this.error = typeof message === 'string' && message ? message : 'speech recognition failed';
   }
 
-  /** The latest phrase wins; without one, an error reported on the way is the outcome. */
-  finish(): void {
-    if (this.done) return;
-    this.done = true;
+  /** The latest phrase wins; without one, an error reported on the way; else nothing was heard. */
+  decide(): void {
+    if (this.decided) return;
+    this.decided = true;
     if (this.matches.length || this.error === null) this.resolveOutcome(this.matches);
     else this.rejectOutcome(new Error(this.error));
-    this.endedNow();
   }
 
-  /** The start itself was refused. */
-  refused(err: unknown): void {
-    if (this.done) return;
-    this.done = true;
-    this.rejectOutcome(err instanceof Error ? err : new Error(String(err)));
-    this.endedNow();
+  /** The start was rejected: the outcome, and the end too when no session was begun. */
+  rejected(err: unknown): void {
+    this.failed(err instanceof Error ? err.message : String(err));
+    this.matches = [];
+    this.decide();
+    if (this.sessionId === undefined) this.endNow();
+  }
+
+  /** The plugin reports the session stopped: in partial-results mode that is the answer. */
+  stopped(): void {
+    if (this.partial) this.decide();
+    this.endNow();
   }
 }
 
 /**
- * The plugin in its partial-results mode, as its README uses it: the start resolves
- * once listening began, phrases arrive as events, and the session's "stopped" state
- * ends the listening with the latest phrase. (Asked for one final result instead,
- * the iOS side rejects the start at every stop, before that result exists.)
+ * On iOS the plugin runs in its partial-results mode, as its README uses it: the
+ * start resolves once listening began, phrases arrive as events, and the
+ * session's "stopped" state ends the listening with the latest phrase. (Asked for
+ * one final result, its iOS stop rejects the start before that result exists,
+ * and the voice service stops every iOS listening.) Android keeps the one final
+ * result: there, partial results switch on dictation, which does not end by itself.
  */
 export class NativeSpeechRecognizer extends SpeechRecognizer {
   private hooked: Promise<PluginListenerHandle[]> | null = null;
   private current: Listening | null = null;
 
-  constructor(private readonly plugin: SpeechRecognitionSurface = SpeechRecognition) {
+  constructor(
+    private readonly plugin: SpeechRecognitionSurface = SpeechRecognition,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {
     super();
   }
 
@@ -89,7 +103,7 @@ export class NativeSpeechRecognizer extends SpeechRecognizer {
     // Both native sides refuse a start while a session runs, also while it is still stopping.
     if (this.current) await this.stopListening();
     await this.hook();
-    const listening = new Listening();
+    const listening = new Listening(this.platform() === 'ios');
     this.current = listening;
     void listening.ended.then(() => {
       if (this.current === listening) this.current = null;
@@ -98,16 +112,18 @@ export class NativeSpeechRecognizer extends SpeechRecognizer {
       const reply = await this.plugin.start({
         language: options.language,
         maxResults: MAX_RESULTS,
-        partialResults: true,
+        partialResults: listening.partial,
         ...(options.showPopup !== undefined ? { popup: options.showPopup } : {}),
       });
-      // Android's own dialog answers the start with the phrase itself.
+      // The one final result (or Android's own dialog) answers the start itself.
       if (Array.isArray(reply?.matches)) {
         listening.heard(reply.matches);
-        listening.finish();
+        listening.decide();
+      } else if (!listening.partial) {
+        listening.decide();
       }
     } catch (err) {
-      listening.refused(err);
+      listening.rejected(err);
     }
     return listening.outcome;
   }
@@ -120,10 +136,11 @@ export class NativeSpeechRecognizer extends SpeechRecognizer {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([listening.ended, new Promise<void>((resolve) => (timer = setTimeout(resolve, STOP_SETTLE_MS)))]);
     clearTimeout(timer);
-    listening.finish();
+    // No "stopped" in time: the session counts as over, with what was heard.
+    listening.stopped();
   }
 
-  /** The plugin's events, hooked once: they belong to whichever listening is current. */
+  /** The plugin's events, hooked once: they belong to the current listening's session. */
   private hook(): Promise<PluginListenerHandle[]> {
     if (!this.hooked) {
       const ofCurrent = (sessionId: unknown): Listening | null => {
@@ -138,7 +155,7 @@ export class NativeSpeechRecognizer extends SpeechRecognizer {
           const listening = ofCurrent(event?.sessionId);
           if (!listening) return;
           if (event?.state === 'startingListening' && listening.sessionId === undefined) listening.sessionId = event.sessionId;
-          if (event?.state === 'stopped' || event?.status === 'stopped') listening.finish();
+          if (event?.state === 'stopped' || event?.status === 'stopped') listening.stopped();
         }),
       ]);
       this.hooked.catch(() => (this.hooked = null));

@@ -50,7 +50,7 @@ function rig({ ios = false, lang = 'de' as 'de' | 'en', plugin = undefined as Fa
     api,
     loading as never,
     tts,
-    plugin ? new NativeSpeechRecognizer(plugin as unknown as SpeechRecognitionSurface) : recognizer,
+    plugin ? new NativeSpeechRecognizer(plugin as unknown as SpeechRecognitionSurface, () => plugin.side) : recognizer,
     platform as never,
     logger,
   );
