@@ -230,12 +230,15 @@ describe('WlanConnectPage', () => {
         ['the 60000 ms limit', async (r) => void (await vi.advanceTimersByTimeAsync(WLAN_TIMES.smartConfigLimit)), ['CONNECTION_ERROR']],
       ])('%s stops the phone sending the network data, and a late device changes nothing', async (_name, end, alerts) => {
         const r = await startNative();
+        await vi.advanceTimersByTimeAsync(WLAN_TIMES.firstDiscoverySpinner);
+        const hidden = r.loading.hide.mock.calls.length;
         await end(r);
         await settle();
         expect([r.plugin.stops, r.plugin.sending]).toEqual([1, []]);
         r.plugin.tasks[0].ok({ bssid: 'x', ip: '127.0.0.1' });
         await vi.advanceTimersByTimeAsync(WLAN_TIMES.smartConfigSuccess);
         expect(r.alerts.map((a) => a.message)).toEqual(alerts);
+        expect(r.loading.hide.mock.calls.length).toBeGreaterThan(hidden);
         expect(r.config.hostAdress).toBe('');
         r.page.ionViewWillLeave();
         expect(r.plugin.stops).toBe(1);

@@ -225,9 +225,11 @@ export class WlanConnectPage {
       if (this.abandonSmartConfig === abandon) this.abandonSmartConfig = null;
       return true;
     };
-    // Leaving the page ends the provisioning: its answer is no longer wanted.
+    // Leaving the page ends the provisioning: its answer is no longer wanted, nor its spinner.
     const abandon = (): void => {
-      if (decide()) this.stopSmartConfig();
+      if (!decide()) return;
+      this.stopSmartConfig();
+      this.loading.hide();
     };
     this.abandonSmartConfig = abandon;
     const limit = setTimeout(() => {
