@@ -19,7 +19,7 @@ import {
 import { LocationDiagnostics } from '../src/platform/location-diagnostics';
 import { GeoPosition, Geolocation, GeolocationError } from '../src/platform/geolocation';
 import { LocalNotice, LocalNotifier } from '../src/platform/local-notifier';
-import { SmartConfig, SmartConfigRequest } from '../src/platform/smart-config';
+import { SmartConfig, SmartConfigCancelledError, SmartConfigRequest } from '../src/platform/smart-config';
 import { ListeningOptions, SpeechRecognizer } from '../src/platform/speech-recognizer';
 import { SpeechRequest, TextToSpeech } from '../src/platform/text-to-speech';
 import { PushMessaging, PushNotice } from '../src/platform/push-messaging';
@@ -482,6 +482,13 @@ export class FakeSmartConfig extends SmartConfig {
 
   fail(error: Error = new Error('smart-config failed')): void {
     this.pending.shift()?.reject(error);
+  }
+
+  cancels = 0;
+
+  override async cancel(): Promise<void> {
+    this.cancels++;
+    this.pending.splice(0).forEach((p) => p.reject(new SmartConfigCancelledError()));
   }
 }
 

@@ -21,7 +21,6 @@ import { ConfigProvider } from '../providers/config/config';
 import { Events } from '../providers/events/events';
 import { AppErrorHandler } from './error-handler';
 import { NavService } from './nav.service';
-import { PushProjectClient } from './push-project';
 import { Settings } from './settings-service';
 import { SETTINGS } from './settings';
 import { VOICE_CONTROL } from '../pages/szenarios/home-extensions';
@@ -51,7 +50,6 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       { provide: APPROACH_TRACKER, useExisting: BackgroundGeolocationProvider },
       { provide: LOCATION_ACCESS, useExisting: LocationDiagnostics },
       { provide: VOICE_CONTROL, useFactory: () => lazyVoiceControl(inject(Injector)) },
-      provideAppInitializer(() => inject(PushProjectClient).initialise(SETTINGS.pushProject)),
       provideAppInitializer(() => {
         const nav = inject(NavService);
         inject(AlertProvider).notifyingPageLoader = () => nav.resolve('NotifyingPage');

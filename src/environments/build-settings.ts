@@ -3,15 +3,6 @@ export interface BuildSettings {
   production: boolean;
   /** Base address of the maker's cloud web service; request paths under /api/v1 are appended. */
   cloudBaseUrl: string;
-  /** The push project's settings, handed to the push client at start-up. */
-  pushProject: {
-    apiKey: string;
-    authDomain: string;
-    databaseURL: string;
-    projectId: string;
-    storageBucket: string;
-    messagingSenderId: string;
-  };
   /** Voice-assistant account service (authorization code flow). */
   voiceAssistant: {
     authorizeUrl: string;

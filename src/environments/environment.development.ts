@@ -5,14 +5,6 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: false,
   cloudBaseUrl: '/sim/cloud',
-  pushProject: {
-    apiKey: '',
-    authDomain: '',
-    databaseURL: '',
-    projectId: '',
-    storageBucket: '',
-    messagingSenderId: '',
-  },
   // The voice-assistant account stand-in (tools/sim/account-sim.mjs) and the cloud simulator's redirect page.
   voiceAssistant: {
     authorizeUrl: '/sim/account/ap/oa',

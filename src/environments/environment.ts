@@ -5,14 +5,6 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: true,
   cloudBaseUrl: '',
-  pushProject: {
-    apiKey: '',
-    authDomain: '',
-    databaseURL: '',
-    projectId: '',
-    storageBucket: '',
-    messagingSenderId: '',
-  },
   voiceAssistant: {
     authorizeUrl: '',
     tokenUrl: '',

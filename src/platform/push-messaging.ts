@@ -10,9 +10,9 @@ export interface PushNotice {
 
 /** Push messaging: topic subscriptions and the stream of received notices. */
 export abstract class PushMessaging {
-  /** Rejects when the topic could not be joined. */
+  /** Asks for the notification permission when it is still open; rejects when the topic could not be joined. */
   abstract subscribeToTopic(topic: string): Promise<void>;
-  /** Rejects when the topic could not be left. */
+  /** Needs no permission; rejects when the topic could not be left. */
   abstract unsubscribeFromTopic(topic: string): Promise<void>;
   /** Every received notice, for as long as the app runs. */
   abstract notifications(): Observable<PushNotice>;

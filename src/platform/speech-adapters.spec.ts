@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ANDROID_RESULTS_AFTER_STOP_MS, FakeSpeechPlugin } from '../../test/plugin-fakes';
 import { NativeSpeechRecognizer, SpeechRecognitionSurface } from './native/native-speech-recognizer';
 import { NativeTextToSpeech, TextToSpeechSurface } from './native/native-text-to-speech';
 import { RecognitionLike, WebSpeechRecognizer } from './web/web-speech-recognizer';
@@ -6,39 +7,59 @@ import { UtteranceLike, WebTextToSpeech } from './web/web-text-to-speech';
 import { NotAvailableError } from './not-available';
 
 describe('native speech adapters', () => {
-  function plugin(matches: unknown, permission = 'granted') {
-    const calls: unknown[] = [];
-    const surface = {
-      available: async () => ({ available: true }),
-      checkPermissions: async () => ({ speechRecognition: permission }),
-      requestPermissions: async () => ({ speechRecognition: 'denied' }),
-      start: async (options: unknown) => {
-        calls.push(options);
-        return { matches };
-      },
-      stop: async () => void calls.push('stop'),
-    };
-    return { surface: surface as unknown as SpeechRecognitionSurface, calls };
-  }
+  const listen = (side: 'ios' | 'android') => {
+    const plugin = new FakeSpeechPlugin(side);
+    return { plugin, recognizer: new NativeSpeechRecognizer(plugin as unknown as SpeechRecognitionSurface, () => side) };
+  };
 
   it.each([
-    [{ language: 'de-DE', showPopup: false }, { language: 'de-DE', maxResults: 5, partialResults: false, popup: false }],
-    [{ language: 'en-US' }, { language: 'en-US', maxResults: 5, partialResults: false }],
-  ])('starts the plugin with %o as %o and hands back only its texts', async (options, expected) => {
-    const p = plugin(['eins', 7, null, 'zwei']);
-    const recognizer = new NativeSpeechRecognizer(p.surface);
-    expect(await recognizer.startListening(options)).toEqual(['eins', 'zwei']);
-    expect(p.calls).toEqual([expected]);
+    ['android', { language: 'de-DE', showPopup: false }, { language: 'de-DE', maxResults: 5, partialResults: false, popup: false }],
+    ['ios', { language: 'en-US' }, { language: 'en-US', maxResults: 5, partialResults: true }],
+  ] as const)('%s: starts the plugin with %o as %o', async (side, options, expected) => {
+    const { plugin, recognizer } = listen(side);
+    void recognizer.startListening(options);
+    await vi.waitFor(() => expect(plugin.starts).toEqual([expected]));
   });
 
-  it('reads the permission states and a reply without matches', async () => {
-    const p = plugin(undefined, 'prompt');
-    const recognizer = new NativeSpeechRecognizer(p.surface);
+  it.each(['ios', 'android'] as const)('%s: a stop hands over the latest phrase, once the session has stopped', async (side) => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, recognizer } = listen(side);
+      const heard = recognizer.startListening({ language: 'de-DE' });
+      await vi.advanceTimersByTimeAsync(0);
+      plugin.speak('aktiviere', 'Aktiviere');
+      plugin.speak('aktiviere Licht im Wohnzimmer', 'aktiviere Licht in Wohnzimmer');
+      const stopped = recognizer.stopListening();
+      await vi.advanceTimersByTimeAsync(ANDROID_RESULTS_AFTER_STOP_MS);
+      await stopped;
+      expect(plugin.listening).toBe(false);
+      expect(await heard).toEqual(['aktiviere Licht im Wohnzimmer', 'aktiviere Licht in Wohnzimmer']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, (p: FakeSpeechPlugin) => void, unknown]>([
+    ['a recognition error without a phrase rejects', (p) => p.fail('ERROR_NO_MATCH', 'No match'), /No match/],
+    ['an end without a phrase is no phrase', (p) => p.endOfSpeech(), []],
+  ])('%s', async (_case, end, expected) => {
+    const { plugin, recognizer } = listen('android');
+    const heard = recognizer.startListening({ language: 'en-US' }).catch((e: Error) => e.message);
+    await vi.waitFor(() => expect(plugin.listening).toBe(true));
+    end(plugin);
+    const result = await heard;
+    if (expected instanceof RegExp) expect(result).toMatch(expected);
+    else expect(result).toEqual(expected);
+  });
+
+  it('hooks the plugin events once, and a refused start rejects', async () => {
+    const { plugin, recognizer } = listen('ios');
+    plugin.checkPermissions = async () => ({ speechRecognition: 'prompt' as never });
     expect(await recognizer.hasPermission()).toBe(false);
-    expect(await recognizer.requestPermission()).toBe(false);
-    expect(await recognizer.startListening({ language: 'en-US' })).toEqual([]);
-    await recognizer.stopListening();
-    expect(p.calls.at(-1)).toBe('stop');
+    plugin.start = () => Promise.reject(new Error('Missing speech recognition permission.'));
+    await expect(recognizer.startListening({ language: 'en-US' })).rejects.toThrow('Missing speech recognition permission.');
+    await expect(recognizer.startListening({ language: 'en-US' })).rejects.toThrow('Missing');
+    expect(['partialResults', 'error', 'listeningState'].map((e) => plugin.events.count(e))).toEqual([1, 1, 1]);
   });
 
   it('says a text through the plugin with the locale, the rate and a queue', async () => {

@@ -11,7 +11,11 @@ export abstract class SpeechRecognizer {
   abstract hasPermission(): Promise<boolean>;
   /** Asks the user for the permission; resolves with whether it was granted. */
   abstract requestPermission(): Promise<boolean>;
-  /** Listens once; resolves with the candidate phrases, best first; rejects on an error. */
+  /**
+   * Listens once; resolves with the candidate phrases, best first (none when nothing was heard);
+   * rejects on an error. A start while a listening runs ends that one first.
+   */
   abstract startListening(options: ListeningOptions): Promise<string[]>;
+  /** Ends the listening; resolves once it has ended and its phrase was handed over. */
   abstract stopListening(): Promise<void>;
 }

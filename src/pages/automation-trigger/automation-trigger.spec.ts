@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../test/fakes';
+import { FakeGeolocationPlugin } from '../../../test/plugin-fakes';
+import { Geolocation, GEO_PERMISSION_DENIED, GEO_POSITION_UNAVAILABLE, GEO_TIMEOUT } from '../../platform/geolocation';
+import { NativeGeolocation, NO_TIME_OUT_MS, PositionSurface } from '../../platform/native/native-geolocation';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { Logger } from '../../providers/logger/logger';
 import { AutomationTriggerPage, GPS_SEARCH_TEXT } from './automation-trigger';
@@ -9,7 +12,7 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-function rig(opts: { ios?: boolean; allRules?: number; configRules?: number; twilight?: number } = {}) {
+function rig(opts: { ios?: boolean; allRules?: number; configRules?: number; twilight?: number; position?: Geolocation } = {}) {
   const config = {
     activeController: 'c1',
     geofenceScenarioRelation: Array.from({ length: opts.allRules ?? 0 }, () => ({})),
@@ -33,7 +36,7 @@ function rig(opts: { ios?: boolean; allRules?: number; configRules?: number; twi
   const logger = new Logger();
   logger.echo = false;
   const page = new AutomationTriggerPage(
-    rule, config as never, nav as never, diagnostics, geolocation, geofence as never, loading as never,
+    rule, config as never, nav as never, diagnostics, opts.position ?? geolocation, geofence as never, loading as never,
     device as never, alertCtrl as never, translate as never, logger,
   );
   page.ngOnInit();
@@ -145,5 +148,43 @@ describe('AutomationTriggerPage: the approach route', () => {
     r.geolocation.answer(1, 2);
     await vi.advanceTimersByTimeAsync(0);
     expect([r.nav.push.mock.calls.length, r.spinner.at(-1)]).toEqual([0, 'hide']);
+  });
+});
+
+describe('AutomationTriggerPage on the phone position plugin', () => {
+  const onPlugin = () => {
+    const plugin = new FakeGeolocationPlugin();
+    return { plugin, position: new NativeGeolocation(plugin as unknown as PositionSurface) };
+  };
+
+  it('waits for a slow first fix: the request carries a long time-out of its own', async () => {
+    const { plugin, position } = onPlugin();
+    plugin.fixAfterMs = 30000;
+    const r = rig({ position });
+    r.page.getLocoation();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(plugin.requests).toEqual([{ enableHighAccuracy: true, timeout: NO_TIME_OUT_MS }]);
+    expect(r.nav.push).toHaveBeenCalledWith('GeofenceDetailsPage', expect.anything());
+  });
+
+  // [name, plugin state, failure code]
+  it.each<[string, (p: FakeGeolocationPlugin) => void, number]>([
+    ['location services kept off', (p) => (p.servicesOff = true), GEO_POSITION_UNAVAILABLE],
+    ['the permission refused', (p) => (p.permission = 'denied'), GEO_PERMISSION_DENIED],
+    ['a time-out the caller asked for', (p) => (p.fixAfterMs = 20000), GEO_TIMEOUT],
+  ])('%s fails with its own code', async (_name, set, code) => {
+    const { plugin, position } = onPlugin();
+    set(plugin);
+    const failure = position.getCurrentPosition({ timeoutMs: 5000 }).catch((err: { code?: number }) => err.code);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await failure).toBe(code);
+  });
+
+  it('a refused switch-on without a code is not read as a refused permission', async () => {
+    const position = new NativeGeolocation({
+      getCurrentPosition: () => Promise.reject(new Error('Request to enable location was denied.')),
+      checkPermissions: () => Promise.reject(new Error('Location services are not enabled.')),
+    });
+    await expect(position.getCurrentPosition()).rejects.toMatchObject({ code: GEO_POSITION_UNAVAILABLE });
   });
 });

@@ -8,6 +8,9 @@ import { FakeKeyValueStore, FakeSecretStore, FakeSmartConfig } from '../../../te
 import { quietLogger } from '../../components/screen/testing';
 import { ConfigModel } from '../../models/config-model';
 import { NotAvailableError } from '../../platform/not-available';
+import { NativeSmartConfig } from '../../platform/native/native-smart-config';
+import { SmartConfig } from '../../platform/smart-config';
+import { FakeEsptouch } from '../../../test/plugin-fakes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
@@ -18,7 +21,7 @@ type Button = { text: string; role?: string; handler?: () => unknown };
 type AlertOptions = { header?: string; message?: string; buttons: Button[] };
 
 /** The page with a real store on fake storage and fakes for every outside service. */
-function setup(stored: Record<string, unknown> = {}, secrets: Record<string, string> = {}) {
+function setup(stored: Record<string, unknown> = {}, secrets: Record<string, string> = {}, smartConfig?: SmartConfig) {
   const store = new FakeKeyValueStore(stored);
   const secretStore = new FakeSecretStore(secrets);
   const logger = quietLogger();
@@ -64,7 +67,7 @@ function setup(stored: Record<string, unknown> = {}, secrets: Record<string, str
     alertCtrl as never,
     toastCtrl as never,
     modalCtrl as never,
-    smart,
+    smartConfig ?? smart,
     nav as never,
     translate,
     logger,
@@ -207,6 +210,48 @@ describe('WlanConnectPage', () => {
         await vi.advanceTimersByTimeAsync(WLAN_TIMES.resultAlertDiscovery);
       }
       expect(r.nav.popFrom).not.toHaveBeenCalled();
+    });
+
+    describe('on the phone plugin', () => {
+      async function startNative() {
+        const plugin = new FakeEsptouch();
+        const r = setup({}, {}, new NativeSmartConfig(() => plugin));
+        await settle();
+        r.page.firmware_selected = 'v1';
+        r.page.wlandata = { ssid: 'Haus', password: 'pw' };
+        r.page.sendData();
+        await settle();
+        expect(plugin.sending.map((t) => t.args)).toEqual([['Haus', '00:00:00:00:00:00', 'pw', '1', '1']]);
+        return { ...r, plugin };
+      }
+
+      it.each<[string, (r: Awaited<ReturnType<typeof startNative>>) => Promise<void>, string[]]>([
+        ['leaving the page', async (r) => r.page.ionViewWillLeave(), []],
+        ['the 60000 ms limit', async (r) => void (await vi.advanceTimersByTimeAsync(WLAN_TIMES.smartConfigLimit)), ['CONNECTION_ERROR']],
+      ])('%s stops the phone sending the network data, and a late device changes nothing', async (_name, end, alerts) => {
+        const r = await startNative();
+        await vi.advanceTimersByTimeAsync(WLAN_TIMES.firstDiscoverySpinner);
+        const hidden = r.loading.hide.mock.calls.length;
+        await end(r);
+        await settle();
+        expect([r.plugin.stops, r.plugin.sending]).toEqual([1, []]);
+        r.plugin.tasks[0].ok({ bssid: 'x', ip: '127.0.0.1' });
+        await vi.advanceTimersByTimeAsync(WLAN_TIMES.smartConfigSuccess);
+        expect(r.alerts.map((a) => a.message)).toEqual(alerts);
+        expect(r.loading.hide.mock.calls.length).toBeGreaterThan(hidden);
+        expect(r.config.hostAdress).toBe('');
+        r.page.ionViewWillLeave();
+        expect(r.plugin.stops).toBe(1);
+      });
+
+      it('a device that joins in time is taken, and leaving afterwards stops nothing', async () => {
+        const r = await startNative();
+        r.plugin.deviceJoins(r.plugin.tasks[0], '127.0.0.1');
+        await settle();
+        expect(r.config.hostAdress).toBe('127.0.0.1');
+        r.page.ionViewWillLeave();
+        expect(r.plugin.stops).toBe(0);
+      });
     });
   });
 

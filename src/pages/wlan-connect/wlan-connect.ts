@@ -105,6 +105,8 @@ export class WlanConnectPage {
   currentConfigName = '';
 
   @ViewChild(IonContent) content?: IonContent;
+  /** Ends the smart-config under way, while one is. */
+  private abandonSmartConfig: (() => void) | null = null;
 
   constructor(
     private readonly navParams: NavParams,
@@ -218,11 +220,20 @@ export class WlanConnectPage {
       if (decided) return false;
       decided = true;
       clearTimeout(limit);
+      if (this.abandonSmartConfig === abandon) this.abandonSmartConfig = null;
       return true;
     };
+    // Leaving the page ends the provisioning: its answer is no longer wanted, nor its spinner.
+    const abandon = (): void => {
+      if (!decide()) return;
+      this.stopSmartConfig();
+      this.loading.hide();
+    };
+    this.abandonSmartConfig = abandon;
     const limit = setTimeout(() => {
       if (decide()) {
         this.logger.warn(LOG, 'smart-config gave no answer in time');
+        this.stopSmartConfig();
         this.smartConfigFailed();
       }
     }, WLAN_TIMES.smartConfigLimit);
@@ -258,6 +269,15 @@ export class WlanConnectPage {
         this.smartConfigFailed();
       },
     );
+  }
+
+  /** The phone stops sending the network data; the answer of that provisioning goes nowhere. */
+  private stopSmartConfig(): void {
+    this.smartConfig.cancel().catch((err: unknown) => this.logger.warn(LOG, 'smart-config not stopped:', errorKind(err)));
+  }
+
+  ionViewWillLeave(): void {
+    this.abandonSmartConfig?.();
   }
 
   private smartConfigSucceeded(ip: string): void {

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DefaultWebViewOptions, ToolbarPosition } from '@capacitor/inappbrowser';
 import type { EsptouchPlugin, EsptouchResult, NetworkInterfacePlugin } from './cordova';
 import { NotAvailableError } from '../not-available';
+import { SmartConfigCancelledError } from '../smart-config';
+import { FakeEsptouch } from '../../../test/plugin-fakes';
 import { NativeExternalBrowser } from './native-external-browser';
 import { NativeSecretStore } from './native-secret-store';
 import { NativeSmartConfig } from './native-smart-config';
@@ -111,6 +113,33 @@ describe('native smart-config', () => {
 
   it('rejects with not-available when the plugin is missing', async () => {
     await expect(new NativeSmartConfig().provision(request)).rejects.toBeInstanceOf(NotAvailableError);
+  });
+
+  it('a cancel stops the task under way and drops its answer; with none under way it stops nothing', async () => {
+    const plugin = new FakeEsptouch();
+    const smart = new NativeSmartConfig(() => plugin);
+    await smart.cancel();
+    expect(plugin.stops).toBe(0);
+    const answer = smart.provision(request).catch((err: unknown) => err);
+    await smart.cancel();
+    expect(await answer).toBeInstanceOf(SmartConfigCancelledError);
+    expect([plugin.stops, plugin.sending]).toEqual([1, []]);
+    await smart.cancel();
+    expect(plugin.stops).toBe(1);
+  });
+
+  it('a new attempt stops the one before, whose late answer never reaches the new one', async () => {
+    const plugin = new FakeEsptouch();
+    const smart = new NativeSmartConfig(() => plugin);
+    const first = smart.provision(request).catch((err: unknown) => err);
+    const second = smart.provision(request);
+    expect(await first).toBeInstanceOf(SmartConfigCancelledError);
+    expect(plugin.stops).toBe(1);
+    const [old, current] = plugin.tasks;
+    // Even a plugin that answered an interrupted task: its callbacks belong to the dropped attempt.
+    old.ok({ bssid: 'x', ip: '192.0.2.99' });
+    plugin.deviceJoins(current, '192.0.2.40');
+    await expect(second).resolves.toEqual({ ip: '192.0.2.40' });
   });
 });
 

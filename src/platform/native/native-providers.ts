@@ -63,7 +63,7 @@ export function nativePlatformProviders(): Provider[] {
 export function nativeProviders(): Provider[] {
   return [
     ...nativePlatformProviders(),
-    { provide: PushMessaging, useClass: NativePushMessaging },
+    { provide: PushMessaging, useFactory: () => new NativePushMessaging() },
     { provide: PhotoSource, useClass: NativePhotoSource },
     { provide: ExternalBrowser, useFactory: () => new NativeExternalBrowser() },
     { provide: DeviceKind, useClass: NativeDeviceKind },

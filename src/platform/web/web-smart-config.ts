@@ -1,4 +1,4 @@
-import { SmartConfig, SmartConfigRequest } from '../smart-config';
+import { CurrentAttempt, SmartConfig, SmartConfigRequest } from '../smart-config';
 import { NotAvailableError } from '../not-available';
 import { SocketBridge } from './socket-bridge';
 
@@ -9,15 +9,27 @@ import { SocketBridge } from './socket-bridge';
  * browser builds have no bridge and report "not available".
  */
 export class WebSmartConfig extends SmartConfig {
+  private readonly attempt = new CurrentAttempt<{ ip: string }>();
+
   constructor(private readonly bridge: SocketBridge | null = null) {
     super();
   }
 
-  override async provision(request: SmartConfigRequest): Promise<{ ip: string }> {
-    if (!this.bridge?.available) throw new NotAvailableError('Smart-config');
-    const reply = await this.bridge.call('Smart-config', { op: 'smartconfig.start', ...request });
-    const ip = reply['ip'];
-    if (typeof ip !== 'string' || !ip) throw new Error('smart-config gave no address');
-    return { ip };
+  override provision(request: SmartConfigRequest): Promise<{ ip: string }> {
+    if (!this.bridge?.available) return Promise.reject(new NotAvailableError('Smart-config'));
+    const bridge = this.bridge;
+    this.attempt.drop();
+    return this.attempt.run(({ resolve, reject }) => {
+      bridge.call('Smart-config', { op: 'smartconfig.start', ...request }).then((reply) => {
+        const ip = reply['ip'];
+        if (typeof ip !== 'string' || !ip) reject(new Error('smart-config gave no address'));
+        else resolve({ ip });
+      }, reject);
+    });
+  }
+
+  /** The stand-in sends nothing: a cancel only drops the pending answer. */
+  override async cancel(): Promise<void> {
+    this.attempt.drop();
   }
 }

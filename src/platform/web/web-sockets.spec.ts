@@ -6,6 +6,7 @@ import { WebTcpSockets } from './web-tcp-sockets';
 import { WebUdpSockets } from './web-udp-sockets';
 import { WebWifiInfo } from './web-wifi-info';
 import { WebSmartConfig } from './web-smart-config';
+import { SmartConfigCancelledError } from '../smart-config';
 import { directedBroadcast } from '../wifi-info';
 import { NotAvailableError } from '../not-available';
 import { startBridge, startGatewaySim, Bridge, GatewaySim, PROBE_BYTES } from '../../../test/sims';
@@ -126,6 +127,14 @@ describe('browser sockets through the bridge to the gateway simulator', () => {
     }
     expect(outcomes).toEqual(['ip 127.0.0.1', 'failed no gateway answered']);
     expect(server.smartConfigRequests.slice(-2)).toEqual([request, request]);
+  });
+
+  it('smart-config: a cancel drops the answer of the attempt under way', async () => {
+    const smart = new WebSmartConfig(bridge);
+    server.setSmartConfigReply({ ip: '127.0.0.1', delayMs: 200 });
+    const first = smart.provision({ ssid: 'Haus', bssid: '00:00:00:00:00:00', password: 'pw', deviceCount: '1', broadcast: '1' });
+    await smart.cancel();
+    await expect(first).rejects.toBeInstanceOf(SmartConfigCancelledError);
   });
 
   it('losing the bridge ends every open stream', async () => {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 
 import { FakeHttpTransport, FakeKeyValueStore, FakeSpeechRecognizer, FakeTextToSpeech } from '../../../test/fakes';
+import { ANDROID_RESULTS_AFTER_STOP_MS, FakeSpeechPlugin } from '../../../test/plugin-fakes';
 import { HttpError } from '../../platform/http-transport';
+import { NativeSpeechRecognizer, SpeechRecognitionSurface } from '../../platform/native/native-speech-recognizer';
 import { Api } from '../api/api';
 import { DataProvider } from '../data/data';
 import { Logger } from '../logger/logger';
@@ -10,7 +12,7 @@ import { MessageProvider } from '../message/message';
 import { TextToSpeechProvider } from '../text-to-speech/text-to-speech';
 import { SpeechRecognitionProvider } from './speech-recognition';
 
-function rig({ ios = false, lang = 'de' as 'de' | 'en' } = {}) {
+function rig({ ios = false, lang = 'de' as 'de' | 'en', plugin = undefined as FakeSpeechPlugin | undefined } = {}) {
   const config = {
     currentLang: lang,
     activeController: 'c1',
@@ -48,7 +50,7 @@ function rig({ ios = false, lang = 'de' as 'de' | 'en' } = {}) {
     api,
     loading as never,
     tts,
-    recognizer,
+    plugin ? new NativeSpeechRecognizer(plugin as unknown as SpeechRecognitionSurface, () => plugin.side) : recognizer,
     platform as never,
     logger,
   );
@@ -134,6 +136,51 @@ describe('SpeechRecognitionProvider', () => {
       await settle();
       expect(r.voice.isRecording).toBe(false);
       expect(r.speech.texts).toEqual(['Entschuldigung, das verstehe ich nicht']);
+    });
+
+    describe('on the phone plugin', () => {
+      const LICHT_ON = { event: 'module', id: 'm1', h_id: '111', is_old: false, state: true };
+      const onPlugin = (side: 'ios' | 'android') => {
+        const plugin = new FakeSpeechPlugin(side);
+        return { ...rig({ ios: side === 'ios', plugin }), plugin };
+      };
+      /** iOS: the service's own stop after 5000 ms; Android: the recognizer ends by itself. */
+      const endPhrase = async (r: ReturnType<typeof onPlugin>, sinceStartMs = 0) => {
+        if (r.plugin.side === 'ios') await vi.advanceTimersByTimeAsync(5000 - sinceStartMs);
+        else r.plugin.endOfSpeech();
+        await settle();
+      };
+
+      it.each(['ios', 'android'] as const)('%s: a spoken phrase reaches the grammar and its command goes out', async (side) => {
+        const r = onPlugin(side);
+        r.voice.startListening();
+        await settle();
+        r.plugin.speak('aktiviere Licht im Wohnzimmer');
+        await endPhrase(r);
+        expect(r.voice.isRecording).toBe(false);
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(r.streams.map((s) => s.command)).toEqual([LICHT_ON]);
+      });
+
+      it.each(['ios', 'android'] as const)('%s: a second tap stops, waits for the stop and listens again', async (side) => {
+        const r = onPlugin(side);
+        r.voice.startListening();
+        await settle();
+        r.plugin.speak('aktiviere Lampe im Wohnzimmer');
+        await vi.advanceTimersByTimeAsync(2000);
+        r.voice.startListening();
+        await vi.advanceTimersByTimeAsync(ANDROID_RESULTS_AFTER_STOP_MS);
+        expect(r.plugin.calls).toEqual(['start', 'stop', 'start']);
+        expect([r.plugin.listening, r.voice.isRecording]).toEqual([true, true]);
+        // The first start's 5000 ms are up: the second listening goes on.
+        await vi.advanceTimersByTimeAsync(3000 - ANDROID_RESULTS_AFTER_STOP_MS);
+        expect(r.plugin.listening).toBe(true);
+        r.plugin.speak('aktiviere Licht im Wohnzimmer');
+        await endPhrase(r, 3000);
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(r.streams.map((s) => s.command)).toEqual([LICHT_ON]);
+        expect(r.speech.spoken).toEqual([]);
+      });
     });
 
     it.each([

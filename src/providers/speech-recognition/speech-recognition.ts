@@ -94,7 +94,10 @@ export class SpeechRecognitionProvider {
       },
     );
     if (ios) {
-      setTimeout(() => this.stopListening(), IOS_STOP_MS);
+      // This start's own stop: a later tap's listening runs its full time.
+      setTimeout(() => {
+        if (session === this.session) this.stopListening();
+      }, IOS_STOP_MS);
     }
   }
 

@@ -1,0 +1,329 @@
+/**
+ * Fakes of the installed phone plugins, written from each package's own native
+ * code and README (not from the app's seams): what they refuse, in which order
+ * they answer, which events they send. Specs drive the real adapters with them.
+ */
+import type { EsptouchPlugin, EsptouchResult } from '../src/platform/native/cordova';
+
+// ---- cordova-plugin-esptouch (as patched in patches/) --------------------------------
+
+export interface EsptouchTask {
+  args: string[];
+  /** Still sending the network data: neither found a device, failed nor was interrupted. */
+  sending: boolean;
+  interrupted: boolean;
+  ok: (result: EsptouchResult) => void;
+  fail: (error: unknown) => void;
+}
+
+/**
+ * One task per `start`, answering through that start's callbacks (kept, so they may
+ * fire more than once). A new start does not end the task before it; `stop`
+ * interrupts the latest task, after which it answers nothing, and then succeeds.
+ */
+export class FakeEsptouch implements EsptouchPlugin {
+  readonly tasks: EsptouchTask[] = [];
+  stops = 0;
+
+  start(...[ssid, bssid, password, deviceCount, broadcast, ok, fail]: Parameters<EsptouchPlugin['start']>): void {
+    this.tasks.push({ args: [ssid, bssid, password, deviceCount, broadcast], sending: true, interrupted: false, ok, fail });
+  }
+
+  stop(ok: (result: unknown) => void): void {
+    this.stops++;
+    const task = this.tasks.at(-1);
+    if (task) {
+      task.interrupted = true;
+      task.sending = false;
+    }
+    ok('cancel success');
+  }
+
+  /** A gateway joined: the task reports it (iOS: once from its delegate, once more at the task's end). */
+  deviceJoins(task: EsptouchTask, ip: string): void {
+    if (task.interrupted) return;
+    task.sending = false;
+    task.ok({ bssid: 'a0b1c2d3e4f5', ip });
+    task.ok({ bssid: 'a0b1c2d3e4f5', ip });
+  }
+
+  /** The library's own time-out without a device. */
+  noDevice(task: EsptouchTask): void {
+    if (task.interrupted) return;
+    task.sending = false;
+    task.fail('No Device Found');
+  }
+
+  get sending(): EsptouchTask[] {
+    return this.tasks.filter((t) => t.sending);
+  }
+}
+
+// ---- @capgo/capacitor-speech-recognition ----------------------------------------------
+
+type Listener = (event: never) => void;
+
+/** Plugin listeners by event name, as Capacitor keeps them. */
+class Events {
+  private readonly listeners = new Map<string, Listener[]>();
+
+  async addListener(name: string, fn: Listener): Promise<{ remove: () => Promise<void> }> {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn]);
+    return {
+      remove: async () => {
+        this.listeners.set(name, (this.listeners.get(name) ?? []).filter((f) => f !== fn));
+      },
+    };
+  }
+
+  /** Delivered as the bridge delivers: later, in the order sent, after answers sent before. */
+  emit(name: string, data: unknown): void {
+    queueMicrotask(() => {
+      for (const fn of this.listeners.get(name) ?? []) (fn as (event: unknown) => void)(data);
+    });
+  }
+
+  count(name: string): number {
+    return this.listeners.get(name)?.length ?? 0;
+  }
+}
+
+interface SpeechSession {
+  id: number;
+  partial: boolean;
+  /** The pending start of the one-final-result mode. */
+  call: { resolve: (r: { matches: string[] }) => void; reject: (e: Error) => void } | null;
+  heard: string[];
+  stopping: boolean;
+}
+
+/** When Android's recognizer delivers its results after a stop, in ms. */
+export const ANDROID_RESULTS_AFTER_STOP_MS = 300;
+
+/**
+ * The speech plugin as its iOS (legacy recognizer) and Android sides behave:
+ * - a start while a session exists, stopping included, is refused ("Speech recognition is already running.");
+ * - with `partialResults: true` the start resolves once listening began and phrases come as
+ *   `partialResults` events; without it the start waits for the one final result;
+ * - iOS `stop` first rejects a pending start ("Recognition stopped before final results were
+ *   produced."), then waits for the final result and resolves only after the session stopped;
+ * - Android `stop` resolves at once; the results and the "stopped" state come later
+ *   (without a phrase, the pending start of the one-final-result mode is rejected);
+ * - every session ends with `listeningState` "stopped".
+ */
+export class FakeSpeechPlugin {
+  readonly events = new Events();
+  readonly starts: Record<string, unknown>[] = [];
+  readonly calls: string[] = [];
+  private session: SpeechSession | null = null;
+  private nextId = 0;
+
+  constructor(readonly side: 'ios' | 'android') {}
+
+  addListener(name: string, fn: Listener) {
+    return this.events.addListener(name, fn);
+  }
+
+  async available() {
+    return { available: true };
+  }
+
+  async checkPermissions() {
+    return { speechRecognition: 'granted' as const };
+  }
+
+  async requestPermissions() {
+    return { speechRecognition: 'granted' as const };
+  }
+
+  start(options: Record<string, unknown>): Promise<{ matches?: string[] }> {
+    this.calls.push('start');
+    this.starts.push(options);
+    if (this.session) return Promise.reject(new Error('Speech recognition is already running.'));
+    const session: SpeechSession = { id: ++this.nextId, partial: options['partialResults'] === true, call: null, heard: [], stopping: false };
+    this.session = session;
+    this.state(session, 'startingListening', 'userStart');
+    this.state(session, 'started', 'userStart');
+    if (session.partial) return Promise.resolve({});
+    return new Promise((resolve, reject) => (session.call = { resolve, reject }));
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    const session = this.session;
+    if (!session) return;
+    session.stopping = true;
+    this.state(session, 'stoppingListening', 'userStop');
+    if (this.side === 'ios') {
+      session.call?.reject(new Error('Recognition stopped before final results were produced.'));
+      session.call = null;
+      this.results(session, 'userStop');
+      return;
+    }
+    setTimeout(() => this.results(session, 'userStop'), ANDROID_RESULTS_AFTER_STOP_MS);
+  }
+
+  /** The user speaks: the recognizer's current hypothesis. */
+  speak(...matches: string[]): void {
+    const session = this.session;
+    if (!session) throw new Error('not listening');
+    session.heard = matches;
+    if (session.partial) this.events.emit('partialResults', { matches });
+  }
+
+  /** Android ends a listening by itself when the user stops speaking. */
+  endOfSpeech(): void {
+    if (this.session) this.results(this.session, 'results');
+  }
+
+  /** A recognition error (Android: e.g. no match). */
+  fail(code: string, message: string): void {
+    const session = this.session;
+    if (!session) return;
+    this.events.emit('error', { code, message, sessionId: session.id });
+    if (!session.partial) session.call?.reject(new Error(message));
+    session.call = null;
+    this.finish(session, 'error');
+  }
+
+  get listening(): boolean {
+    return this.session !== null;
+  }
+
+  private results(session: SpeechSession, reason: string): void {
+    if (this.session !== session) return;
+    if (session.partial) {
+      if (session.heard.length) this.events.emit('partialResults', { matches: session.heard });
+    } else if (session.heard.length || reason !== 'userStop') {
+      session.call?.resolve({ matches: session.heard });
+    } else {
+      session.call?.reject(new Error('Recognition stopped before final results were produced.'));
+    }
+    session.call = null;
+    this.finish(session, reason);
+  }
+
+  private finish(session: SpeechSession, reason: string): void {
+    this.session = null;
+    this.events.emit('readyForNextSession', { sessionId: session.id });
+    this.state(session, 'stopped', reason);
+  }
+
+  private state(session: SpeechSession, state: string, reason: string): void {
+    this.events.emit('listeningState', { state, sessionId: session.id, reason, ...(state === 'started' || state === 'stopped' ? { status: state } : {}) });
+  }
+}
+
+// ---- @capacitor/geolocation -------------------------------------------------------------
+
+/** A rejection of a Capacitor plugin call: the native side's message and code. */
+export function pluginError(message: string, code: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * The one-shot position as both native sides give it: the time-out defaults to
+ * 10000 ms and then rejects with code OS-PLUG-GLOC-0010; with location services off
+ * the permission check rejects too, and Android asks to switch them on
+ * (refused: "Request to enable location was denied.", code OS-PLUG-GLOC-0009).
+ */
+export class FakeGeolocationPlugin {
+  readonly requests: { enableHighAccuracy?: boolean; timeout?: number }[] = [];
+  /** When the first fix comes, after the request. */
+  fixAfterMs = 1000;
+  servicesOff = false;
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+
+  getCurrentPosition(options: { enableHighAccuracy?: boolean; timeout?: number } = {}) {
+    this.requests.push({ ...options });
+    if (this.servicesOff) return Promise.reject(pluginError('Request to enable location was denied.', 'OS-PLUG-GLOC-0009'));
+    if (this.permission === 'denied') return Promise.reject(pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003'));
+    const timeout = options.timeout ?? 10000;
+    return new Promise<{ timestamp: number; coords: { latitude: number; longitude: number; accuracy: number } }>((resolve, reject) => {
+      if (this.fixAfterMs > timeout) {
+        setTimeout(() => reject(pluginError('Could not obtain location in time. Try with a higher timeout.', 'OS-PLUG-GLOC-0010')), timeout);
+      } else {
+        setTimeout(() => resolve({ timestamp: Date.now(), coords: { latitude: 50.1, longitude: 8.6, accuracy: 12 } }), this.fixAfterMs);
+      }
+    });
+  }
+
+  async checkPermissions() {
+    if (this.servicesOff) throw pluginError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+}
+
+// ---- @capacitor/push-notifications and @capacitor-community/fcm ---------------------------
+
+/**
+ * The push plugin: `register` resolves at once and the device token comes later as the
+ * `registration` event (iOS: when the AppDelegate hands it on, to the listeners there are
+ * then; Android: once the push SDK has it). It asks the user nothing: only
+ * `requestPermissions` does, and resolves when the user answers the dialog.
+ */
+export class FakePushPlugin {
+  readonly events = new Events();
+  readonly calls: string[] = [];
+  permission: 'prompt' | 'granted' | 'denied' = 'prompt';
+  /** The answer the user gives to the dialog; null: the dialog is still open. */
+  dialogAnswer: 'granted' | 'denied' | null = 'granted';
+  tokenDelivered = false;
+
+  addListener(name: string, fn: Listener) {
+    return this.events.addListener(name, fn);
+  }
+
+  async checkPermissions() {
+    this.calls.push('checkPermissions');
+    return { receive: this.permission };
+  }
+
+  requestPermissions() {
+    this.calls.push('requestPermissions');
+    const answer = this.dialogAnswer;
+    if (!answer) return new Promise<never>(() => undefined);
+    this.permission = answer;
+    return Promise.resolve({ receive: answer });
+  }
+
+  async register() {
+    this.calls.push('register');
+  }
+
+  /** The device token arrives (iOS: the AppDelegate lines; Android: the SDK's token). */
+  deliverToken(): void {
+    this.tokenDelivered = true;
+    this.events.emit('registration', { value: 'token' });
+  }
+
+  failRegistration(error: string): void {
+    this.events.emit('registrationError', { error });
+  }
+}
+
+/**
+ * The topic plugin. On iOS the push SDK learns the device token from the same
+ * notification that makes the push plugin send `registration`; a topic call before
+ * that fails ("Can't subscribe to topic …"). Android needs no device token first.
+ */
+export class FakeTopicPlugin {
+  readonly topics = new Set<string>();
+
+  constructor(
+    private readonly push: FakePushPlugin,
+    private readonly side: 'ios' | 'android',
+  ) {}
+
+  async subscribeTo({ topic }: { topic: string }) {
+    if (this.side === 'ios' && !this.push.tokenDelivered) throw new Error(`Can't subscribe to topic ${topic}`);
+    this.topics.add(topic);
+    return { message: `subscribed to topic ${topic}` };
+  }
+
+  async unsubscribeFrom({ topic }: { topic: string }) {
+    if (this.side === 'ios' && !this.push.tokenDelivered) throw new Error(`Can't unsubscribe from topic ${topic}`);
+    this.topics.delete(topic);
+    return { message: `unsubscribed from topic ${topic}` };
+  }
+}
