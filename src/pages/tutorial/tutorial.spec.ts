@@ -119,13 +119,14 @@ describe('TutorialPage: loading and the side menu', () => {
     expect(r.page.noConnectionMessage).toBe('NO_CONNECTION_MESSAGE');
   });
 
-  it('disables the side menu while it lives and hides the spinner at every appearance', async () => {
+  it('disables the side menu when shown and hides the spinner at every appearance', async () => {
     const r = await rig();
     r.page.ionViewDidEnter();
     expect(r.sideMenu.enabled).toBe(false);
     expect(r.calls).toEqual(['spinner off']);
+    // A copy replaced by another one goes while the menu page is still shown: the root stack decides.
     r.page.ngOnDestroy();
-    expect(r.sideMenu.enabled).toBe(true);
+    expect(r.sideMenu.enabled).toBe(false);
   });
 });
 

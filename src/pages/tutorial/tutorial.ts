@@ -206,9 +206,8 @@ export class TutorialPage implements OnInit, OnDestroy {
     this.loading.hide();
   }
 
-  /** The page goes when the tab page replaces the stack. */
+  /** The page goes when the tab page replaces the stack; the app turns the side menu on by what the stack then shows. */
   ngOnDestroy(): void {
-    this.sideMenu.enabled = true;
     // Left for the tab page (e.g. the way without transmission after a failed attempt): a
     // pending verdict must not raise its alert over the home screen.
     if (this.verdictTimer) {
