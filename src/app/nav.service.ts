@@ -129,14 +129,20 @@ export class NavService {
     return loading;
   }
 
-  push(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'current'): Promise<boolean> {
+  async push(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'current'): Promise<boolean> {
+    if (this.refused(name)) {
+      return false;
+    }
     return this.onStack(target, `push of ${name}`, async (nav) => {
       const page = await this.page(name);
       return page ? nav.push(page, params) : false;
     });
   }
 
-  setRoot(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'root'): Promise<boolean> {
+  async setRoot(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'root'): Promise<boolean> {
+    if (this.refused(name)) {
+      return false;
+    }
     return this.onStack(target, `root change to ${name}`, async (nav) => {
       const page = await this.page(name);
       return page ? nav.setRoot(page, params) : false;
@@ -266,11 +272,16 @@ export class NavService {
   }
 
   private async page(name: string): Promise<Type<unknown> | null> {
-    if (!this.isRegistered(name)) {
-      this.logger?.warn(SOURCE, `Refused to open "${name}": no page is registered under that name`);
-      return null;
+    return this.refused(name) ? null : this.resolve(name);
+  }
+
+  /** An unregistered name opens nothing; the refusal is logged. */
+  private refused(name: string): boolean {
+    if (this.isRegistered(name)) {
+      return false;
     }
-    return this.resolve(name);
+    this.logger?.warn(SOURCE, `Refused to open "${name}": no page is registered under that name`);
+    return true;
   }
 
   private animation(value: AnimationBuilder | string | undefined): AnimationBuilder | undefined {

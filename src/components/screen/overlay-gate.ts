@@ -3,7 +3,7 @@ import { TapGuards } from './tap-guard';
 /** What every Ionic overlay (alert, action sheet, picker, modal, popover) offers. */
 export interface Presentable {
   present(): Promise<void>;
-  onDidDismiss(): Promise<unknown>;
+  onDidDismiss?(): Promise<unknown>;
 }
 
 // App-wide: the same prompt or sheet asked for from two places at once is still one overlay.
@@ -22,7 +22,7 @@ export function presentOnce<T extends Presentable>(source: string, create: () =>
     const overlay = await create();
     await overlay.present();
     presented(overlay);
-    await overlay.onDidDismiss();
+    await overlay.onDidDismiss?.();
   });
   if (!showing) {
     return Promise.resolve(null);

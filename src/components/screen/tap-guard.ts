@@ -65,3 +65,28 @@ export class TapGuards<K> {
     return guard.attempt(action);
   }
 }
+
+/**
+ * An action that writes or sends acts once per showing of its page (or per
+ * attempt): `take` is true the first time only, until `reset` (the page shown
+ * again, the attempt over).
+ */
+export class OncePerShowing {
+  private taken = false;
+
+  get isTaken(): boolean {
+    return this.taken;
+  }
+
+  take(): boolean {
+    if (this.taken) {
+      return false;
+    }
+    this.taken = true;
+    return true;
+  }
+
+  reset(): void {
+    this.taken = false;
+  }
+}

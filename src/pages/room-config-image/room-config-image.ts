@@ -88,7 +88,11 @@ export class RoomConfigImagePage {
       this.config.updateModuleImage(this.module_id, this.activeImage);
       return this.nav.popToOpener(MODULE_LIST_PAGE, MODULE_LIST_POSITION);
     }
-    this.config.addModule(this.model === MODULES.RGB ? this.createNewRgbRemoteControl() : this.createNewModule());
+    // The receiver limit holds at the moment of the write too (the limit's toast shows; the page stays).
+    if (!this.config.addModule(this.model === MODULES.RGB ? this.createNewRgbRemoteControl() : this.createNewModule())) {
+      this.done = false;
+      return Promise.resolve(false);
+    }
     this.config.commit();
     return this.nav.push('RoomConfigSuccessPage', {
       module_name: this.module_name,

@@ -170,8 +170,10 @@ export class SzenarioSensorListPage implements OnDestroy {
     this.saved = true;
     if (this.update_scenario) {
       this.updateScenario(String(this.scenario?.id ?? ''));
-    } else {
-      this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors));
+    } else if (!this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors))) {
+      // Past the scenario limit at the moment of the write: the limit's toast shows and the page stays.
+      this.saved = false;
+      return;
     }
     void this.nav.popToOpener(SCENARIO_LIST_PAGE, SCENARIO_LIST_POSITION);
   }
