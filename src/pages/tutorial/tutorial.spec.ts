@@ -421,18 +421,36 @@ describe('TutorialPage: transmission', () => {
     expect(r.alert.prompt).toHaveBeenCalledTimes(1);
   });
 
-  it('a success reply of an earlier attempt does not count for a new one', async () => {
+  it('a success reply of an earlier, failed attempt does not count for a new one', async () => {
     const r = await atLastSlide();
     r.http.on('POST /config/add', { data: '{"status":2}' });
-    const first = vi.fn();
-    r.events.subscribe('user_conf_response', first);
+    r.http.once('POST /config/add', new Error('down'));
     r.page.continueWithTransmission();
+    await settle();
+    expect(r.alert.prompt).toHaveBeenCalledTimes(1);
     r.events.publish('user_conf_response', { event: 'user_conf', success: 1 });
     r.page.continueWithTransmission();
     await vi.advanceTimersByTimeAsync(15000);
-    expect(first).not.toHaveBeenCalled();
     expect(r.nav.setRoot).not.toHaveBeenCalled();
-    expect(r.alert.prompt).toHaveBeenCalledTimes(1);
+    expect(r.alert.prompt).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['with transmission', (p: TutorialPage) => p.continueWithTransmission()],
+    ['without transmission', (p: TutorialPage) => p.continueWithoutTransmission()],
+  ])('a double tap %s uploads once and opens the tabs once', async (_name, tap) => {
+    const r = await atLastSlide();
+    r.http.on('POST /config/add', { data: '{"status":1}' });
+    tap(r.page);
+    tap(r.page);
+    await vi.advanceTimersByTimeAsync(100);
+    // Either button during an attempt of the other way counts as the same double tap.
+    r.page.continueWithTransmission();
+    r.page.continueWithoutTransmission();
+    r.events.publish('user_conf_response', { event: 'user_conf', success: 1 });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(r.http.sent('POST /config/add')).toHaveLength(1);
+    expect(r.nav.setRoot).toHaveBeenCalledTimes(1);
   });
 
   it.each([
