@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { namePrompt } from '../../components/confirm-alert';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
@@ -86,16 +87,9 @@ export class ConfigRoomsPage {
 
   async updateRoomPrompt(room_id: string, room_title: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('UPDATE_ROOM'),
-        message: this.translate.instant('CHANGE_ROOM_NAME'),
-        inputs: [{ name: 'name', type: 'text', value: room_title }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          { text: this.translate.instant('SAVE'), handler: (values: { name?: unknown } | undefined) => this.renameRoom(room_id, values?.name) },
-        ],
-      });
-      await alert.present();
+      await namePrompt(this.alertCtrl, this.translate, { header: 'UPDATE_ROOM', message: 'CHANGE_ROOM_NAME', value: room_title }, (typed) =>
+        this.renameRoom(room_id, typed),
+      );
     } catch (err) {
       this.logger.error(SOURCE, 'rename prompt failed', err);
     }

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { namePrompt } from '../../components/confirm-alert';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
@@ -173,16 +174,9 @@ export class ModuleListPage {
 
   async updateModuleTitlePrompt(module_id: string, module_title: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('UPDATE_NAME'),
-        message: this.translate.instant('UPDATE_NAME_MESSAGE'),
-        inputs: [{ name: 'name', type: 'text', value: module_title }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          { text: this.translate.instant('SAVE'), handler: (values: { name?: unknown } | undefined) => this.updateModuleTitle(module_id, values?.name) },
-        ],
-      });
-      await alert.present();
+      await namePrompt(this.alertCtrl, this.translate, { header: 'UPDATE_NAME', message: 'UPDATE_NAME_MESSAGE', value: module_title }, (typed) =>
+        this.updateModuleTitle(module_id, typed),
+      );
     } catch (err) {
       this.logger.error(SOURCE, 'rename prompt failed', err);
     }

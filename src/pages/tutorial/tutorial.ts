@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward, pulse } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { namePrompt } from '../../components/confirm-alert';
 import { SideMenuState } from '../../app/side-menu';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { presentOnce } from '../../components/screen/overlay-gate';
@@ -335,16 +336,8 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   async updateConfigPrompt(id: string, title: string): Promise<void> {
     try {
-      await presentOnce('configuration rename', () =>
-        this.alertCtrl.create({
-          header: this.translate.instant('UPDATE_CONFIG'),
-          message: this.translate.instant('CHANGE_CONFIG_NAME'),
-          inputs: [{ name: 'title', type: 'text', value: title }],
-          buttons: [
-            { text: this.translate.instant('CANCEL'), role: 'cancel' },
-            { text: this.translate.instant('SAVE'), handler: (values: { title?: unknown } | undefined) => this.renameConfig(id, values?.title) },
-          ],
-        }),
+      await namePrompt(this.alertCtrl, this.translate, { header: 'UPDATE_CONFIG', message: 'CHANGE_CONFIG_NAME', value: title, field: 'title' }, (typed) =>
+        this.renameConfig(id, typed),
       );
     } catch (err) {
       this.logger.error(LOG, 'rename prompt not shown:', err);

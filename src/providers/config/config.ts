@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { presentOnce } from '../../components/screen/overlay-gate';
+import { namePrompt } from '../../components/confirm-alert';
 import { MAX_AUTOMATIONS, MAX_CONFIGS, MAX_MODULES, MAX_SCENARIOS } from '../../constants';
 import { AutomationModel } from '../../models/automation-model';
 import { ConfigModel, ModuleEntry } from '../../models/config-model';
@@ -1119,21 +1119,7 @@ export class ConfigProvider {
     onSave: (typed: unknown) => void,
   ): Promise<void> {
     try {
-      // One prompt per purpose at a time: a double tap on "+" opens one.
-      await presentOnce(`name prompt ${what}`, () => this.alertCtrl.create({
-        header: this.translate.instant(headerKey),
-        message: this.translate.instant(messageKey),
-        inputs: [{ name: 'name', type: 'text', value: '' }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          {
-            text: this.translate.instant('SAVE'),
-            handler: (values: { name?: unknown } | undefined) => {
-              onSave(values?.name);
-            },
-          },
-        ],
-      }));
+      await namePrompt(this.alertCtrl, this.translate, { header: headerKey, message: messageKey, value: '' }, onSave);
     } catch (err) {
       this.logger.error(SOURCE, `${what} prompt failed`, err);
     }
