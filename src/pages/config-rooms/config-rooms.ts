@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { showOptionsSheet } from '../../components/options/options-sheet';
 import { namePrompt } from '../../components/confirm-alert';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { ConfigProvider } from '../../providers/config/config';
@@ -70,19 +71,17 @@ export class ConfigRoomsPage {
   }
 
   async openRoomActionSheet(room_id: string, room_title: string): Promise<void> {
-    try {
-      const sheet = await this.actionSheetCtrl.create({
-        header: this.translate.instant('OPTIONS'),
-        buttons: [
-          { text: this.translate.instant('DELETE'), role: 'destructive', handler: () => this.config.removeRoom(room_id) },
-          { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateRoomPrompt(room_id, room_title) },
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-    } catch (err) {
-      this.logger.error(SOURCE, 'options sheet failed', err);
-    }
+    await showOptionsSheet(
+      this.actionSheetCtrl,
+      this.translate.instant('OPTIONS'),
+      [
+        { text: this.translate.instant('DELETE'), role: 'destructive', handler: () => this.config.removeRoom(room_id) },
+        { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateRoomPrompt(room_id, room_title) },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+      ],
+      this.logger,
+      SOURCE,
+    );
   }
 
   async updateRoomPrompt(room_id: string, room_title: string): Promise<void> {

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { SheetAction, showOptionsSheet } from '../../components/options/options-sheet';
 import { namePrompt } from '../../components/confirm-alert';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
@@ -121,7 +122,7 @@ export class ModuleListPage {
     this.sensorRelations = [];
     this.szenarioRelations = [];
     const t = (key: string) => this.translate.instant(key);
-    const buttons: { text: string; role?: string; handler?: () => void }[] = [
+    const buttons: SheetAction[] = [
       { text: t('CHANGE_NAME'), handler: () => void this.updateModuleTitlePrompt(module_id, module_title) },
       {
         text: t('CHANGE_IMAGE'),
@@ -146,12 +147,7 @@ export class ModuleListPage {
       { text: t('DELETE'), role: 'destructive', handler: () => void this.deleteModule(module_id) },
       { text: t('CANCEL'), role: 'cancel' },
     );
-    try {
-      const sheet = await this.actionSheetCtrl.create({ header: t('OPTIONS'), buttons });
-      await sheet.present();
-    } catch (err) {
-      this.logger.error(SOURCE, 'options sheet failed', err);
-    }
+    await showOptionsSheet(this.actionSheetCtrl, t('OPTIONS'), buttons, this.logger, SOURCE);
   }
 
   async openPhotosAlert(module_id: string, module_title: string): Promise<void> {
