@@ -9,6 +9,11 @@ import { MODAL_SCALE_UP_ENTER, MODAL_SCALE_UP_LEAVE } from '../animations/modal-
 
 type Flags = Record<string, unknown | Error>;
 
+class TutorialPage {}
+class TabsPage {}
+class ConfigRoomsPage {}
+const PAGE_CLASSES: Record<string, unknown> = { TutorialPage, TabsPage };
+
 interface Rig {
   app: MyApp;
   calls: string[];
@@ -28,6 +33,7 @@ function fakeNav(registered: (name: string) => boolean, calls: string[]) {
   return {
     setRootNav: vi.fn(),
     isRegistered: vi.fn(registered),
+    resolve: vi.fn(async (name: string) => PAGE_CLASSES[name]),
     registerTransition: vi.fn(),
     setRoot: vi.fn(async (name: string, params: unknown, target: string) => {
       calls.push(`setRoot ${name} ${JSON.stringify(params)} ${target}`);
@@ -361,5 +367,31 @@ describe('side menu', () => {
       `${SETTINGS.websiteUrl}/datenschutz`,
     ]);
     expect(r.menu.close).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('MyApp side menu follows the root stack', () => {
+  /** A root `<ion-nav>` stand-in that announces each change as the real one does. */
+  const rootStack = (pages: unknown[]) => {
+    const el = new EventTarget() as EventTarget & Record<string, unknown>;
+    el['getLength'] = async () => pages.length;
+    el['getByIndex'] = async (i: number) => ({ component: pages[i] });
+    return { el, show: (next: unknown[]) => pages.splice(0, pages.length, ...next) };
+  };
+
+  it.each([
+    ['the configuration menu', [TutorialPage], false],
+    ['a setup screen above the configuration menu', [TutorialPage, ConfigRoomsPage], false],
+    ['the tab page that replaced the configuration menu', [TabsPage], true],
+    ['a page pushed from the menu over the tab page', [TabsPage, ConfigRoomsPage], true],
+  ])('%s: menu enabled %s', async (_name, pages, enabled) => {
+    const { app } = rig();
+    const stack = rootStack([]);
+    app.rootNav = { nativeElement: stack.el } as never;
+    app.ngAfterViewInit();
+    app.sideMenu.enabled = !enabled;
+    stack.show(pages);
+    stack.el.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() => expect(app.sideMenu.enabled).toBe(enabled));
   });
 });

@@ -45,6 +45,8 @@ import { SETTINGS } from './settings';
 import { SideMenuState } from './side-menu';
 
 const SOURCE = 'MyApp';
+/** The page under the setup screens; the side menu is off while it is in the root stack. */
+const SETUP_ROOT = 'TutorialPage';
 
 /** The root component: start-up, the root navigation stack and the side menu. */
 @Component({
@@ -125,8 +127,30 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     if (this.rootNav) {
-      this.nav.setRootNav(this.rootNav.nativeElement);
+      const rootNav = this.rootNav.nativeElement;
+      this.nav.setRootNav(rootNav);
+      // Follows what the root stack shows, not which page was destroyed last: a page replaced
+      // by a second copy of itself must not turn the menu back on over the setup.
+      (rootNav as unknown as HTMLElement).addEventListener?.('ionNavDidChange', () => void this.followRootStack(rootNav));
       this.navReady();
+    }
+  }
+
+  /** The side menu is off while the configuration menu stands in the root stack (it and the setup screens above it). */
+  async followRootStack(rootNav: NavElement): Promise<void> {
+    if (!this.nav.isRegistered(SETUP_ROOT)) {
+      return;
+    }
+    try {
+      const setup = await this.nav.resolve(SETUP_ROOT);
+      const length = await rootNav.getLength();
+      let inSetup = false;
+      for (let index = 0; index < length && !inSetup; index++) {
+        inSetup = (await rootNav.getByIndex(index))?.component === setup;
+      }
+      this.sideMenu.enabled = !inSetup;
+    } catch (err) {
+      this.logger.warn(SOURCE, 'side menu state not updated:', err);
     }
   }
 

@@ -2,6 +2,8 @@ import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AnimationController } from '@ionic/angular/animation-controller';
+import { presentOnce } from '../components/screen/overlay-gate';
+import { TapGuards } from '../components/screen/tap-guard';
 import { Logger } from '../providers/logger/logger';
 import { PageLoader, PAGES } from './pages';
 
@@ -13,6 +15,7 @@ export interface NavElement {
   popToRoot(opts?: unknown): Promise<boolean>;
   setRoot(component: unknown, props?: Record<string, unknown> | null, opts?: unknown): Promise<boolean>;
   getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ component?: unknown } | undefined>;
 }
 
 export type NavTarget = 'current' | 'root';
@@ -42,7 +45,7 @@ export interface ModalResult<T = unknown> {
   role?: string;
 }
 
-/** Returned by `openModal`/`openPopover` when the name is not registered: nothing was opened. */
+/** Returned by `openModal`/`openPopover` when nothing was opened (name not registered, or the same one still opening). */
 export const NOT_OPENED = 'not-opened';
 
 const SOURCE = 'NavService';
@@ -54,6 +57,12 @@ const SOURCE = 'NavService';
  *
  * A name that is not registered opens nothing: the refusal is logged and the
  * current screen stays (the call resolves false / with role `NOT_OPENED`).
+ *
+ * One navigation per stack at a time: a push, root change or pop asked for
+ * while an earlier one on the same stack is still under way (its page still
+ * loading or moving in) is dropped and logged, so a double tap opens one page.
+ * A modal or popover of a name already being shown is dropped the same way.
+ * Callers that await each step are never affected.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -62,6 +71,7 @@ export class NavService {
   private activeTab: string | null = null;
   private readonly loaded = new Map<string, Promise<Type<unknown>>>();
   private readonly transitions = new Map<string, AnimationBuilder>();
+  private readonly stacks = new TapGuards<NavElement>();
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -120,25 +130,56 @@ export class NavService {
   }
 
   async push(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'current'): Promise<boolean> {
-    const page = await this.page(name);
-    return page ? this.nav(target).push(page, params) : false;
+    if (this.refused(name)) {
+      return false;
+    }
+    return this.onStack(target, `push of ${name}`, async (nav) => {
+      const page = await this.page(name);
+      return page ? nav.push(page, params) : false;
+    });
   }
 
   async setRoot(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'root'): Promise<boolean> {
-    const page = await this.page(name);
-    return page ? this.nav(target).setRoot(page, params) : false;
+    if (this.refused(name)) {
+      return false;
+    }
+    return this.onStack(target, `root change to ${name}`, async (nav) => {
+      const page = await this.page(name);
+      return page ? nav.setRoot(page, params) : false;
+    });
   }
 
   pop(target: NavTarget = 'current'): Promise<boolean> {
-    return this.nav(target).pop();
+    return this.onStack(target, 'pop', (nav) => nav.pop());
   }
 
   popTo(index: number, target: NavTarget = 'current'): Promise<boolean> {
-    return this.nav(target).popTo(index);
+    return this.onStack(target, `pop to ${index}`, (nav) => nav.popTo(index));
   }
 
   popToRoot(target: NavTarget = 'current'): Promise<boolean> {
-    return this.nav(target).popToRoot();
+    return this.onStack(target, 'pop to root', (nav) => nav.popToRoot());
+  }
+
+  /**
+   * Returns to the page that opened a chain of pages: the topmost `name` page
+   * below the page on top. That is position `expected` when the stack holds what
+   * the chain expects, and still the opener when it holds more. Without such a
+   * page nothing is popped (resolves false): landing on a stranger page would
+   * lose what the chain hands back.
+   */
+  popToOpener(name: string, expected: number, target: NavTarget = 'current'): Promise<boolean> {
+    return this.onStack(target, `return to ${name}`, async (nav) => {
+      const index = await this.openerIndex(nav, name);
+      if (index === null) {
+        this.logger?.warn(SOURCE, `No ${name} below the current page (expected at ${expected}); the page stays`);
+        return false;
+      }
+      if (index !== expected) {
+        this.logger?.log(SOURCE, `${name} found at ${index}, not ${expected}; returning there`);
+      }
+      return nav.popTo(index);
+    });
   }
 
   length(target: NavTarget = 'current'): Promise<number> {
@@ -151,7 +192,7 @@ export class NavService {
    */
   popFrom(element: Element): Promise<boolean> {
     const nav = element.closest('ion-nav') as unknown as NavElement | null;
-    return nav ? nav.pop() : this.pop();
+    return nav ? this.guarded(nav, 'pop', () => nav.pop()) : this.pop();
   }
 
   /** Opens a registered page as a modal and resolves with what it handed back when it closed. */
@@ -160,14 +201,18 @@ export class NavService {
     if (!page) {
       return { role: NOT_OPENED };
     }
-    const modal = await this.modalCtrl.create({
-      ...(opts as Record<string, unknown>),
-      enterAnimation: this.animation(opts.enterAnimation),
-      leaveAnimation: this.animation(opts.leaveAnimation),
-      component: page,
-      componentProps: params,
-    });
-    await modal.present();
+    const modal = await presentOnce(`modal ${name}`, () =>
+      this.modalCtrl.create({
+        ...(opts as Record<string, unknown>),
+        enterAnimation: this.animation(opts.enterAnimation),
+        leaveAnimation: this.animation(opts.leaveAnimation),
+        component: page,
+        componentProps: params,
+      }),
+    );
+    if (!modal) {
+      return this.droppedOverlay(name);
+    }
     const { data, role } = await modal.onDidDismiss<T>();
     return { data, role };
   }
@@ -181,18 +226,62 @@ export class NavService {
     if (!this.popoverCtrl) {
       throw new Error('Popovers are not available');
     }
-    const popover = await this.popoverCtrl.create({ component: page, componentProps: params, event });
-    await popover.present();
+    const popoverCtrl = this.popoverCtrl;
+    const popover = await presentOnce(`popover ${name}`, () => popoverCtrl.create({ component: page, componentProps: params, event }));
+    if (!popover) {
+      return this.droppedOverlay(name);
+    }
     const { data, role } = await popover.onDidDismiss<T>();
     return { data, role };
   }
 
-  private async page(name: string): Promise<Type<unknown> | null> {
+  /** Runs one navigation on the stack `target` names, unless one is under way there. */
+  private async onStack(target: NavTarget, what: string, step: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
+    const nav = this.nav(target);
+    return this.guarded(nav, what, () => step(nav));
+  }
+
+  private guarded(nav: NavElement, what: string, step: () => Promise<boolean>): Promise<boolean> {
+    const running = this.stacks.attempt(nav, step);
+    if (!running) {
+      this.logger?.warn(SOURCE, `Dropped the ${what}: an earlier navigation on this stack is still under way`);
+      return Promise.resolve(false);
+    }
+    return running;
+  }
+
+  private droppedOverlay(name: string): ModalResult<never> {
+    this.logger?.warn(SOURCE, `Dropped the opening of ${name}: the same one is still being shown`);
+    return { role: NOT_OPENED };
+  }
+
+  /** Index of the topmost `name` page below the top of `nav`; null when there is none. */
+  private async openerIndex(nav: NavElement, name: string): Promise<number | null> {
     if (!this.isRegistered(name)) {
-      this.logger?.warn(SOURCE, `Refused to open "${name}": no page is registered under that name`);
       return null;
     }
-    return this.resolve(name);
+    const page = await this.resolve(name);
+    const length = await nav.getLength();
+    for (let index = length - 2; index >= 0; index--) {
+      const view = await nav.getByIndex(index);
+      if (view?.component === page) {
+        return index;
+      }
+    }
+    return null;
+  }
+
+  private async page(name: string): Promise<Type<unknown> | null> {
+    return this.refused(name) ? null : this.resolve(name);
+  }
+
+  /** An unregistered name opens nothing; the refusal is logged. */
+  private refused(name: string): boolean {
+    if (this.isRegistered(name)) {
+      return false;
+    }
+    this.logger?.warn(SOURCE, `Refused to open "${name}": no page is registered under that name`);
+    return true;
   }
 
   private animation(value: AnimationBuilder | string | undefined): AnimationBuilder | undefined {

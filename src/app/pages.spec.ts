@@ -65,6 +65,7 @@ describe('NavService', () => {
       popTo: vi.fn(async () => true),
       popToRoot: vi.fn(async () => true),
       getLength: vi.fn(async () => 1),
+      getByIndex: vi.fn(async () => undefined),
     };
     const load = vi.fn(async () => PageA);
     const logger = new Logger();

@@ -1,5 +1,6 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { TranslateService } from '@ngx-translate/core';
+import { presentOnce } from './screen/overlay-gate';
 
 /** The texts of a confirmation, as translation keys. */
 export interface ConfirmTexts {
@@ -10,13 +11,43 @@ export interface ConfirmTexts {
 
 /** A confirmation with "cancel" and one button that runs `onConfirm`; rejects when it cannot be shown. */
 export async function confirmAlert(alertCtrl: AlertController, translate: TranslateService, texts: ConfirmTexts, onConfirm: () => void): Promise<void> {
-  const alert = await alertCtrl.create({
-    header: translate.instant(texts.title),
-    message: translate.instant(texts.message),
-    buttons: [
-      { text: translate.instant('CANCEL'), role: 'cancel' },
-      { text: translate.instant(texts.confirm), handler: () => onConfirm() },
-    ],
-  });
-  await alert.present();
+  await presentOnce(`confirm ${texts.title}`, () =>
+    alertCtrl.create({
+      header: translate.instant(texts.title),
+      message: translate.instant(texts.message),
+      buttons: [
+        { text: translate.instant('CANCEL'), role: 'cancel' },
+        { text: translate.instant(texts.confirm), handler: () => onConfirm() },
+      ],
+    }),
+  );
+}
+
+/** A name prompt: header and message as translation keys, the field's starting text. */
+export interface NamePromptTexts {
+  header: string;
+  message: string;
+  value: string;
+  /** The field's name in the values SAVE hands over. */
+  field?: string;
+}
+
+/**
+ * A prompt with one text field, CANCEL and SAVE; SAVE hands what was typed to
+ * `onSave`. One prompt of a header at a time: a double tap opens one. Rejects
+ * when it cannot be shown.
+ */
+export async function namePrompt(alertCtrl: AlertController, translate: TranslateService, texts: NamePromptTexts, onSave: (typed: unknown) => void): Promise<void> {
+  const field = texts.field ?? 'name';
+  await presentOnce(`name prompt ${texts.header}`, () =>
+    alertCtrl.create({
+      header: translate.instant(texts.header),
+      message: translate.instant(texts.message),
+      inputs: [{ name: field, type: 'text', value: texts.value }],
+      buttons: [
+        { text: translate.instant('CANCEL'), role: 'cancel' },
+        { text: translate.instant('SAVE'), handler: (values: Record<string, unknown> | undefined) => onSave(values?.[field]) },
+      ],
+    }),
+  );
 }

@@ -176,10 +176,10 @@ describe('the sensor rule chain', () => {
   });
 
   describe('a scenario override', () => {
-    const setup = () => {
+    const setup = (base = SCENARIO_WIZARD) => {
       const sensor = sensorOf('s1', 'lightSensor', { switchOn: [{ module_id: 'a', sensitivity: 100 }], autoSwitchOffTime: 30 });
       const store = storeWith({ sensors: [sensor] });
-      const { driver } = chainDriver(store, SCENARIO_WIZARD);
+      const { driver } = chainDriver(store, base);
       const override: SensorOverride = { id: 's1', switchOn: [{ module_id: 'c', sensitivity: 100 }], switchOff: [], autoSwitchOff: [{ module_id: 'b', sensitivity: 37.5 }], autoSwitchOffTime: 150, th_upper_switchOn: [], th_upper_switchOff: [], limits: [] };
       const modifiedSensors = [override];
       driver.overrides.push(override);
@@ -229,6 +229,19 @@ describe('the sensor rule chain', () => {
       expect(driver.overrides).toHaveLength(1);
       expect(driver.overrides[0]).toMatchObject({ autoSwitchOff: [], autoSwitchOffTime: 0, switchOn: [{ module_id: 'c', sensitivity: 100 }] });
       expect(driver.names).toEqual(SCENARIO_WIZARD);
+    });
+
+    // A page too many below the wizard's list (an earlier double tap): the override still reaches the list that opened the chain.
+    it.each([
+      ['an extra step page', [...SCENARIO_WIZARD.slice(0, 6), 'SzenarioAllOffPage', 'SzenarioSensorListPage']],
+      ['a second list page', [...SCENARIO_WIZARD, 'SzenarioSensorListPage']],
+    ])('with %s in the stack, the finished override returns to the opening list', (_name, base) => {
+      const { driver, params } = setup(base);
+      driver.open<any>('SensorConfigIfOnPage', params).next();
+      driver.top.next();
+      driver.top.no();
+      expect(driver.names).toEqual(base);
+      expect(driver.overrides).toHaveLength(1);
     });
   });
 

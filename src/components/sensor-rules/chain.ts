@@ -45,8 +45,10 @@ export type ChainMode = 'new' | 'update' | 'override';
 
 /** The scenario wizard's override list is expected at this stack position. */
 export const SCENARIO_SENSOR_LIST_POSITION = 6;
+export const SCENARIO_SENSOR_LIST_PAGE = 'SzenarioSensorListPage';
 /** The sensor list, above the configuration menu. */
 export const SENSOR_LIST_POSITION = 1;
+export const SENSOR_LIST_PAGE = 'ConfigSensorsPage';
 export const MODIFIED_SENSOR = 'modifiedSensor';
 
 /** Everything the chain's pages use, handed over as one. */
@@ -336,9 +338,14 @@ export abstract class SensorChainPage {
     this.chain.events.publish(MODIFIED_SENSOR, override);
   }
 
-  /** Back to the scenario wizard's sensor list. */
+  /** Back to the scenario wizard's sensor list that opened the chain, wherever it stands in the stack now. */
   protected returnToScenario(): Promise<boolean> {
-    return this.chain.nav.popTo(SCENARIO_SENSOR_LIST_POSITION);
+    return this.chain.nav.popToOpener(SCENARIO_SENSOR_LIST_PAGE, SCENARIO_SENSOR_LIST_POSITION);
+  }
+
+  /** Back to the sensor list that opened the chain. */
+  protected returnToSensorList(): Promise<boolean> {
+    return this.chain.nav.popToOpener(SENSOR_LIST_PAGE, SENSOR_LIST_POSITION);
   }
 
   protected returnToRoot(): Promise<boolean> {

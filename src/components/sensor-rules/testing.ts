@@ -93,6 +93,11 @@ export class ChainDriver {
       pop: vi.fn(async () => this.popTo(this.stack.length - 2)),
       popTo: vi.fn(async (index: number) => this.popTo(index)),
       popToRoot: vi.fn(async () => this.popTo(0)),
+      // As the navigation does: the topmost page of that name below the top.
+      popToOpener: vi.fn(async (name: string) => {
+        const at = this.names.slice(0, -1).lastIndexOf(name);
+        return at >= 0 && this.popTo(at);
+      }),
       isRegistered: vi.fn(() => true),
       openModal: vi.fn(async () => ({ data: undefined })),
     };

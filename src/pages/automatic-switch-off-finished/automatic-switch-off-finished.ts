@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 
-import { SENSOR_LIST_POSITION, SensorChainPage, SensorChainServices, switchLists } from '../../components/sensor-rules/chain';
+import { SensorChainPage, SensorChainServices, switchLists } from '../../components/sensor-rules/chain';
 import { DECISION_IMPORTS, addDecisionIcons } from '../../components/sensor-rules/decision';
 import { SensorModel } from '../../models/sensor-model';
 import { delayOf } from '../automatic-switch-off-module/automatic-switch-off-module';
@@ -51,7 +51,7 @@ export class AutomaticSwitchOffFinishedPage extends SensorChainPage {
   addMore(): void {
     this.once(() => {
       this.createNewSensor();
-      return this.chain.nav.popTo(SENSOR_LIST_POSITION);
+      return this.returnToSensorList();
     });
   }
 

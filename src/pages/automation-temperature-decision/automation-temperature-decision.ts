@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { OncePerShowing } from '../../components/screen/tap-guard';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
@@ -26,6 +27,7 @@ export interface ThresholdKind {
 export abstract class ThresholdDecisionPage {
   readonly value: unknown;
   chosen?: string;
+  private readonly saving = new OncePerShowing();
 
   constructor(
     readonly kind: ThresholdKind,
@@ -38,11 +40,19 @@ export abstract class ThresholdDecisionPage {
     addIcons({ checkmark });
   }
 
+  ionViewWillEnter(): void {
+    this.saving.reset();
+  }
+
+  /** Once per showing: a second run after the wizard's state was cleared would write an empty rule. */
   save(): void {
-    if (!this.chosen) {
+    if (!this.chosen || !this.saving.take()) {
       return;
     }
-    this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, this.chosen, [this.value as number]));
+    if (!this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, this.chosen, [this.value as number]))) {
+      this.saving.reset();
+      return;
+    }
     this.rule.reset();
     void this.nav.popToRoot();
   }

@@ -97,6 +97,36 @@ describe('AutomationTimePage', () => {
   });
 
   it.each([
+    ['a new rule', false],
+    ['an edited rule', true],
+  ])('a double tap on Continue saves %s once and leaves it intact', (_name, update) => {
+    const edited = Object.assign(new AutomationModel('Old', '9', 's1', 'time', [27000]), { time: '07:30' });
+    const r = rig({ update_automation: update, automation: edited }, update ? [edited] : []);
+    r.page.onTimePicked('08:00');
+    r.tick(1);
+    r.page.save();
+    r.page.save();
+    expect(r.config.automations).toHaveLength(1);
+    expect(r.config.automations[0]).toMatchObject({ title: 'Weekdays', scenario_id: 's2', time: '08:00' });
+    expect(r.nav.popToRoot).toHaveBeenCalledTimes(1);
+    // Shown again (e.g. back from a later page): CONTINUE works again.
+    r.page.ionViewWillEnter();
+    r.page.save();
+    expect(r.nav.popToRoot).toHaveBeenCalledTimes(2);
+  });
+
+  it('past the automation limit at the moment of the save, the page stays and may try again', () => {
+    const r = rig();
+    r.config.addAutomation.mockImplementationOnce(() => false as never);
+    r.page.onTimePicked('08:00');
+    r.tick(1);
+    r.page.save();
+    expect([r.nav.popToRoot.mock.calls.length, r.rule.title]).toEqual([0, 'Weekdays']);
+    r.page.save();
+    expect(r.nav.popToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['07:05', '07:05'],
     ['2026-12-28T23:59:00', '23:59'],
     [['09:15'], '09:15'],

@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
 import { updateAutomation } from '../../components/screen/automation-edit';
+import { OncePerShowing } from '../../components/screen/tap-guard';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
@@ -54,6 +55,8 @@ export class AutomationTimePage implements OnInit {
   pickerOpen = false;
   /** Where the wheels start for a new rule: the time the picker was opened. */
   private pickerStart?: string;
+  // CONTINUE saves once: a second run after the wizard's state was cleared would write an empty rule.
+  private readonly saving = new OncePerShowing();
 
   constructor(
     private readonly navParams: NavParams,
@@ -120,15 +123,15 @@ export class AutomationTimePage implements OnInit {
     this.checkedDays = this.days.filter((d) => d.checked).map((d) => d.value);
   }
 
+  ionViewWillEnter(): void {
+    this.saving.reset();
+  }
+
   save(): void {
-    if (!this.time) {
+    if (!this.time || this.checkedDays.length === 0 || !this.saving.take()) {
       return;
     }
     const [hour, minute] = this.time.split(':').map(Number);
-    this.finalDaysInSec = [];
-    if (this.checkedDays.length === 0) {
-      return;
-    }
     this.finalDaysInSec = this.checkedDays.map((day) => weekSeconds(day, hour, minute));
     const edited = this.update_automation ? this.automationDetails : undefined;
     if (edited) {
@@ -142,7 +145,10 @@ export class AutomationTimePage implements OnInit {
     } else {
       const automation = new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, 'time', [...this.finalDaysInSec]);
       automation.addTime(this.time);
-      this.config.addAutomation(automation);
+      if (!this.config.addAutomation(automation)) {
+        this.saving.reset();
+        return;
+      }
     }
     this.rule.reset();
     void this.nav.popToRoot();

@@ -4,6 +4,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { NavService } from '../../app/nav.service';
 import { updateAutomation } from '../../components/screen/automation-edit';
+import { OncePerShowing } from '../../components/screen/tap-guard';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
@@ -60,9 +61,16 @@ export class AutomationTwilightPage implements OnInit {
     return (kind === 'sunrise' ? this.config.getSunrisePerConfig() : this.config.getSunsetPerConfig()).length > 0;
   }
 
+  // Saves once per showing: a second run after the wizard's state was cleared would write an empty rule.
+  private readonly saving = new OncePerShowing();
+
+  ionViewWillEnter(): void {
+    this.saving.reset();
+  }
+
   save(): void {
     const chosen = this.chosen_twilight;
-    if (!chosen) {
+    if (!chosen || !this.saving.take()) {
       return;
     }
     const edited = this.update_automation ? this.automationDetails : undefined;
@@ -73,11 +81,11 @@ export class AutomationTwilightPage implements OnInit {
         automation.trigger = chosen;
       });
     } else {
-      if (this.used(chosen)) {
-        // The choice was taken meanwhile: a configuration holds one rule of each kind.
+      // used: the choice was taken meanwhile, and a configuration holds one rule of each kind.
+      if (this.used(chosen) || !this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, chosen, [0]))) {
+        this.saving.reset();
         return;
       }
-      this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, chosen, [0]));
     }
     void this.nav.popToRoot();
   }

@@ -11,6 +11,8 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { showOptionsSheet } from '../../components/options/options-sheet';
+import { namePrompt } from '../../components/confirm-alert';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
@@ -69,33 +71,24 @@ export class ConfigRoomsPage {
   }
 
   async openRoomActionSheet(room_id: string, room_title: string): Promise<void> {
-    try {
-      const sheet = await this.actionSheetCtrl.create({
-        header: this.translate.instant('OPTIONS'),
-        buttons: [
-          { text: this.translate.instant('DELETE'), role: 'destructive', handler: () => this.config.removeRoom(room_id) },
-          { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateRoomPrompt(room_id, room_title) },
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-    } catch (err) {
-      this.logger.error(SOURCE, 'options sheet failed', err);
-    }
+    await showOptionsSheet(
+      this.actionSheetCtrl,
+      this.translate.instant('OPTIONS'),
+      [
+        { text: this.translate.instant('DELETE'), role: 'destructive', handler: () => this.config.removeRoom(room_id) },
+        { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateRoomPrompt(room_id, room_title) },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+      ],
+      this.logger,
+      SOURCE,
+    );
   }
 
   async updateRoomPrompt(room_id: string, room_title: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('UPDATE_ROOM'),
-        message: this.translate.instant('CHANGE_ROOM_NAME'),
-        inputs: [{ name: 'name', type: 'text', value: room_title }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          { text: this.translate.instant('SAVE'), handler: (values: { name?: unknown } | undefined) => this.renameRoom(room_id, values?.name) },
-        ],
-      });
-      await alert.present();
+      await namePrompt(this.alertCtrl, this.translate, { header: 'UPDATE_ROOM', message: 'CHANGE_ROOM_NAME', value: room_title }, (typed) =>
+        this.renameRoom(room_id, typed),
+      );
     } catch (err) {
       this.logger.error(SOURCE, 'rename prompt failed', err);
     }

@@ -63,7 +63,7 @@ describe('the scenario wizard', () => {
       ['bell', 100, 0],
     ]);
     expect(saved.sensors.map((o: any) => o.id)).toEqual(['door']);
-    expect(rig.nav.popTo).toHaveBeenCalledWith(1);
+    expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage', 1);
   });
 
   it('an edit left halfway changes nothing stored or in memory', async () => {
@@ -95,7 +95,7 @@ describe('the scenario wizard', () => {
     rig.data.saveConfig(rig.config.configList);
     expect(JSON.stringify(rig.stored())).toBe(before);
     expect(rig.config.szenarios[0]).toEqual(EVENING);
-    expect(rig.nav.popTo).not.toHaveBeenCalled();
+    expect(rig.nav.popToOpener).not.toHaveBeenCalled();
   });
 
   it('an edit saved replaces the scenario, gong steps on at 100', async () => {

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { showOptionsSheet } from '../../components/options/options-sheet';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { MAX_SENSORS } from '../../constants';
 import { SensorModel } from '../../models/sensor-model';
@@ -106,30 +107,28 @@ export class ConfigSensorsPage {
       return;
     }
     this.szenarioRelations = [];
-    try {
-      const sheet = await this.actionSheets.create({
-        header: this.translate.instant('OPTIONS'),
-        buttons: [
-          {
-            text: this.translate.instant('PAIRING'),
-            handler: () => {
-              void this.nav.push('PairingSensorPage', { sensor_id: id, sensor_title: title, sensor_type: type });
-            },
+    await showOptionsSheet(
+      this.actionSheets,
+      this.translate.instant('OPTIONS'),
+      [
+        {
+          text: this.translate.instant('PAIRING'),
+          handler: () => {
+            void this.nav.push('PairingSensorPage', { sensor_id: id, sensor_title: title, sensor_type: type });
           },
-          {
-            text: this.translate.instant('DELETE'),
-            role: 'destructive',
-            handler: () => {
-              void this.deleteSensor(id);
-            },
+        },
+        {
+          text: this.translate.instant('DELETE'),
+          role: 'destructive',
+          handler: () => {
+            void this.deleteSensor(id);
           },
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-    } catch (err) {
-      this.logger.error(SOURCE, 'options sheet failed', err);
-    }
+        },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+      ],
+      this.logger,
+      SOURCE,
+    );
   }
 
   /** Deletes at once when no scenario refers to the sensor; otherwise only after the deletion check says so. */

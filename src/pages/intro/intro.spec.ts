@@ -119,6 +119,14 @@ describe('IntroPage', () => {
     expect(r.loading.hide).toHaveBeenCalledTimes(2);
   });
 
+  it('a double tap on SKIP or CONTINUE opens the next page once and leaves the spinner to it', async () => {
+    const r = setup();
+    await Promise.all([r.page.continue(), r.page.continue()]);
+    expect(r.nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(r.loading.show).toHaveBeenCalledTimes(1);
+    expect(r.loading.hide).not.toHaveBeenCalled();
+  });
+
   it('takes the pictures from the language folder', () => {
     expect(setup().page.picture(13)).toBe('assets/img/Slides/de/Background_Slide_scenario.svg');
   });

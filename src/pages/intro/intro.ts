@@ -10,6 +10,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
+import { TapGuard } from '../../components/screen/tap-guard';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
 import { ConfigProvider } from '../../providers/config/config';
@@ -61,6 +62,7 @@ export class IntroPage {
   activeIndex = 0;
 
   readonly slideCount = INTRO_SLIDE_COUNT;
+  private readonly leaving = new TapGuard();
   /** Slides 10 to 12: sensor pairing, each with its own picture that never changes. */
   readonly sensorSteps = [
     { text: 'TUTORIAL_SLIDE_PAIRING8', icon: 'icon25.svg' },
@@ -122,7 +124,12 @@ export class IntroPage {
   }
 
   /** On into the setup, or to the home screen once the setup was finished; the next page hides the spinner. */
-  async continue(): Promise<void> {
+  continue(): Promise<void> {
+    // A double tap on SKIP or CONTINUE opens the next page once.
+    return this.leaving.attempt(() => this.leave()) ?? Promise.resolve();
+  }
+
+  private async leave(): Promise<void> {
     this.loading.show();
     let tutorialShown = false;
     try {

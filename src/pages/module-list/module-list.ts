@@ -12,6 +12,8 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { SheetAction, showOptionsSheet } from '../../components/options/options-sheet';
+import { namePrompt } from '../../components/confirm-alert';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
@@ -120,7 +122,7 @@ export class ModuleListPage {
     this.sensorRelations = [];
     this.szenarioRelations = [];
     const t = (key: string) => this.translate.instant(key);
-    const buttons: { text: string; role?: string; handler?: () => void }[] = [
+    const buttons: SheetAction[] = [
       { text: t('CHANGE_NAME'), handler: () => void this.updateModuleTitlePrompt(module_id, module_title) },
       {
         text: t('CHANGE_IMAGE'),
@@ -145,12 +147,7 @@ export class ModuleListPage {
       { text: t('DELETE'), role: 'destructive', handler: () => void this.deleteModule(module_id) },
       { text: t('CANCEL'), role: 'cancel' },
     );
-    try {
-      const sheet = await this.actionSheetCtrl.create({ header: t('OPTIONS'), buttons });
-      await sheet.present();
-    } catch (err) {
-      this.logger.error(SOURCE, 'options sheet failed', err);
-    }
+    await showOptionsSheet(this.actionSheetCtrl, t('OPTIONS'), buttons, this.logger, SOURCE);
   }
 
   async openPhotosAlert(module_id: string, module_title: string): Promise<void> {
@@ -173,16 +170,9 @@ export class ModuleListPage {
 
   async updateModuleTitlePrompt(module_id: string, module_title: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('UPDATE_NAME'),
-        message: this.translate.instant('UPDATE_NAME_MESSAGE'),
-        inputs: [{ name: 'name', type: 'text', value: module_title }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          { text: this.translate.instant('SAVE'), handler: (values: { name?: unknown } | undefined) => this.updateModuleTitle(module_id, values?.name) },
-        ],
-      });
-      await alert.present();
+      await namePrompt(this.alertCtrl, this.translate, { header: 'UPDATE_NAME', message: 'UPDATE_NAME_MESSAGE', value: module_title }, (typed) =>
+        this.updateModuleTitle(module_id, typed),
+      );
     } catch (err) {
       this.logger.error(SOURCE, 'rename prompt failed', err);
     }

@@ -13,18 +13,20 @@ async function setup(record: ModuleEntry = moduleRecord('m1', 'Lamp', 'onOffSwit
   const { nav, navService } = fakeNav();
   const { sent, tcpService } = fakeTcp();
   const { loading, loadingProvider } = fakeLoading();
-  const page = new PairingSuccessPage(
-    new NavParams({ module_id: 'm1', room_title: 'Küche' }),
-    store.config,
-    navService,
-    tcpService,
-    new MessageProvider(),
-    loadingProvider,
-    store.events,
-    store.logger,
-  );
-  const record1 = () => store.config.getModuleByID2('m1') as ModuleEntry & { h_id: string; isOld: boolean; isPaired: boolean };
-  return { ...store, page, nav, navService, sent, loading, record: record1 };
+  const open = (module_id: string) =>
+    new PairingSuccessPage(
+      new NavParams({ module_id, room_title: 'Küche' }),
+      store.config,
+      navService,
+      tcpService,
+      new MessageProvider(),
+      loadingProvider,
+      store.events,
+      store.logger,
+    );
+  const page = open('m1');
+  const recordOf = (id: string) => store.config.getModuleByID2(id) as ModuleEntry & { h_id: string; isOld: boolean; isPaired: boolean };
+  return { ...store, page, open, nav, navService, sent, loading, record: () => recordOf('m1'), recordOf };
 }
 
 describe('PairingSuccessPage', () => {
@@ -78,6 +80,19 @@ describe('PairingSuccessPage', () => {
     expect([record().isPaired, record().h_id]).toEqual([false, '0']);
     expect(kv.writes().length).toBe(writes);
     expect(loading.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap while an attempt is out sends nothing; after its window a new attempt may go', async () => {
+    const { page, sent, loading } = await setup();
+    page.clickPairing('m1');
+    page.clickPairing('m1');
+    await vi.advanceTimersByTimeAsync(100);
+    page.clickPairing('m1');
+    expect(sent).toHaveLength(1);
+    expect(loading.show).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    page.clickPairing('m1');
+    expect(sent).toHaveLength(2);
   });
 
   it('an "OK" that belongs to an earlier attempt never pairs a later one', async () => {
@@ -137,6 +152,7 @@ describe('PairingSuccessPage', () => {
 
     it('a chosen code makes a coding-wheel receiver that tests with it, and saving none clears it', async () => {
       const { page, events, navService, record, sent, stored } = await setup(moduleRecord('m1', 'Lamp', 'onOffSwitch', 'r1', { h_id: '4711000', isPaired: true }));
+      await page.goToSelectHouseCodePage();
       const codePage = new SelectHouseCodePage(new NavParams({}), events, navService);
       codePage.housecode = 'C';
       codePage.device_nr = '7';
@@ -153,6 +169,8 @@ describe('PairingSuccessPage', () => {
       expect([record().isOld, record().isPaired, record().h_id]).toEqual([true, false, '0']);
       expect(page.showsTests).toBe(true);
 
+      page.ionViewWillEnter();
+      await page.goToSelectHouseCodePage();
       const clearPage = new SelectHouseCodePage(new NavParams({ h_id_selected: page.h_id_selected }), events, navService);
       clearPage.housecode = '';
       clearPage.device_nr = '';
@@ -167,9 +185,28 @@ describe('PairingSuccessPage', () => {
 
     it('stops listening for codes once the page is gone', async () => {
       const { page, events, record } = await setup();
+      await page.goToSelectHouseCodePage();
       page.ngOnDestroy();
       events.publish('h_id_selected', 'A1');
       expect(record().h_id).toBe('0');
+    });
+
+    it('two pairing pages: each shows its own receiver, and only the one that opened the code page takes the code', async () => {
+      const { page, open, events, navService, recordOf, sent } = await setup();
+      const second = open('m2');
+      expect([page.module?.id, second.module?.id]).toEqual(['m1', 'm2']);
+      await second.goToSelectHouseCodePage();
+      const codePage = new SelectHouseCodePage(new NavParams({}), events, navService);
+      codePage.housecode = 'B';
+      codePage.device_nr = '3';
+      await codePage.save();
+      expect([recordOf('m1').h_id, recordOf('m2').h_id]).toEqual(['0', 'B3']);
+      // A code not asked for by this page (another page's, or a late one) is not taken.
+      second.ionViewWillEnter();
+      events.publish('h_id_selected', 'C7');
+      expect([recordOf('m1').h_id, recordOf('m2').h_id]).toEqual(['0', 'B3']);
+      page.clickPairing('m1');
+      expect(sent[0].command).toMatchObject({ event: 'pair_cmd', module_id: 'm1' });
     });
   });
 

@@ -14,6 +14,7 @@ import { NavService } from '../../app/nav.service';
 import { CardEntry, RangeEventLike, levelText, levelValue, takeLevel } from '../../components/device-cards/card-kind';
 import { DIMMER_STEP } from '../../components/device-cards/dimmer-card';
 import { PairingCardComponent } from '../../components/pairing-card/pairing-card';
+import { OncePerShowing } from '../../components/screen/tap-guard';
 import { ModuleEntry } from '../../models/config-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';
@@ -72,6 +73,8 @@ export class PairingSuccessPage implements OnDestroy {
   }
 
   private readonly onCodeSelected = (payload: unknown): void => this.codeSelected(payload);
+  /** One attempt at a time: a second tap while `pair_cmd` is out would send a second, different code. */
+  private readonly pairing = new OncePerShowing();
 
   constructor(
     navParams: NavParams,
@@ -87,16 +90,23 @@ export class PairingSuccessPage implements OnDestroy {
     this.module_id = String(navParams.get('module_id') ?? '');
     this.room_title = String(navParams.get('room_title') ?? '');
     this.loadModule();
-    this.events.subscribe('h_id_selected', this.onCodeSelected);
+  }
+
+  /** Back from the code page (saved or not): its result has come, or will not. */
+  ionViewWillEnter(): void {
+    this.listenForCode(false);
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe('h_id_selected', this.onCodeSelected);
+    this.listenForCode(false);
   }
 
-  /** The receiver being paired (the store's own record), if the active configuration holds it. */
+  /**
+   * The receiver being paired (the store's own record), if the active configuration holds it.
+   * Looked up by this page's own id: the store's shared `moduleByID` is overwritten by the next pairing page.
+   */
   get module(): (ModuleEntry & CardEntry) | undefined {
-    return this.config.moduleByID[0] as (ModuleEntry & CardEntry) | undefined;
+    return this.config.getModuleByID2(this.module_id) as (ModuleEntry & CardEntry) | undefined;
   }
 
   get showsCodeLine(): boolean {
@@ -139,6 +149,9 @@ export class PairingSuccessPage implements OnDestroy {
    * judges the result with the test buttons.
    */
   clickPairing(module_id: string): void {
+    if (!this.pairing.take()) {
+      return;
+    }
     this.loading.show('Pairing...');
     const code = isThumbwheelCode(this.h_id_selected) ? this.h_id_selected : this.generateHouseCode();
     const attempt: PairingAttempt = { sent: false };
@@ -151,6 +164,7 @@ export class PairingSuccessPage implements OnDestroy {
       }
       this.sent = attempt.sent;
       this.loading.hide();
+      this.pairing.reset();
     }, PAIRING_WINDOW_MS);
   }
 
@@ -213,8 +227,28 @@ export class PairingSuccessPage implements OnDestroy {
     return this.nav.pop();
   }
 
+  /** Only the page that opened the code page takes its result. */
   goToSelectHouseCodePage(): Promise<boolean> {
-    return this.nav.push('SelectHouseCodePage', isThumbwheelCode(this.h_id_selected) ? { h_id_selected: this.h_id_selected } : {});
+    this.listenForCode(true);
+    return this.nav.push('SelectHouseCodePage', isThumbwheelCode(this.h_id_selected) ? { h_id_selected: this.h_id_selected } : {}).then(
+      (pushed) => {
+        if (!pushed) {
+          this.listenForCode(false);
+        }
+        return pushed;
+      },
+      (err: unknown) => {
+        this.listenForCode(false);
+        throw err;
+      },
+    );
+  }
+
+  private listenForCode(on: boolean): void {
+    this.events.unsubscribe('h_id_selected', this.onCodeSelected);
+    if (on) {
+      this.events.subscribe('h_id_selected', this.onCodeSelected);
+    }
   }
 
   /** The code page's result: a code makes a coding-wheel receiver; none clears the receiver. */

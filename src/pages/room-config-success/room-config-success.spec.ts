@@ -23,7 +23,7 @@ describe('RoomConfigSuccessPage', () => {
   it('the check mark returns to the room\'s receiver list, the close button to the configuration menu', async () => {
     const { page, nav } = setup('onOffSwitch');
     await page.addMore();
-    expect(nav.popTo).toHaveBeenCalledWith(2);
+    expect(nav.popToOpener).toHaveBeenCalledWith('ModuleListPage', 2);
     await page.doNotAddMore();
     expect(nav.popToRoot).toHaveBeenCalledTimes(1);
   });

@@ -34,6 +34,7 @@ export const MODIFIED_SENSOR = 'modifiedSensor';
 
 /** The wizard's scenario list stands here on the configuration menu's stack. */
 export const SCENARIO_LIST_POSITION = 1;
+export const SCENARIO_LIST_PAGE = 'ConfigScenariosPage';
 
 function isOverride(value: unknown): value is SensorOverride {
   return !!value && typeof value === 'object' && typeof (value as SensorOverride).id === 'string';
@@ -169,10 +170,12 @@ export class SzenarioSensorListPage implements OnDestroy {
     this.saved = true;
     if (this.update_scenario) {
       this.updateScenario(String(this.scenario?.id ?? ''));
-    } else {
-      this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors));
+    } else if (!this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors))) {
+      // Past the scenario limit at the moment of the write: the limit's toast shows and the page stays.
+      this.saved = false;
+      return;
     }
-    void this.nav.popTo(SCENARIO_LIST_POSITION);
+    void this.nav.popToOpener(SCENARIO_LIST_PAGE, SCENARIO_LIST_POSITION);
   }
 
   /** The change branch of the save: the stored scenario with this id takes the wizard's data. */

@@ -119,13 +119,14 @@ describe('TutorialPage: loading and the side menu', () => {
     expect(r.page.noConnectionMessage).toBe('NO_CONNECTION_MESSAGE');
   });
 
-  it('disables the side menu while it lives and hides the spinner at every appearance', async () => {
+  it('disables the side menu when shown and hides the spinner at every appearance', async () => {
     const r = await rig();
     r.page.ionViewDidEnter();
     expect(r.sideMenu.enabled).toBe(false);
     expect(r.calls).toEqual(['spinner off']);
+    // A copy replaced by another one goes while the menu page is still shown: the root stack decides.
     r.page.ngOnDestroy();
-    expect(r.sideMenu.enabled).toBe(true);
+    expect(r.sideMenu.enabled).toBe(false);
   });
 });
 
@@ -437,18 +438,36 @@ describe('TutorialPage: transmission', () => {
     expect(r.alert.prompt).toHaveBeenCalledTimes(1);
   });
 
-  it('a success reply of an earlier attempt does not count for a new one', async () => {
+  it('a success reply of an earlier, failed attempt does not count for a new one', async () => {
     const r = await atLastSlide();
     r.http.on('POST /config/add', { data: '{"status":2}' });
-    const first = vi.fn();
-    r.events.subscribe('user_conf_response', first);
+    r.http.once('POST /config/add', new Error('down'));
     r.page.continueWithTransmission();
+    await settle();
+    expect(r.alert.prompt).toHaveBeenCalledTimes(1);
     r.events.publish('user_conf_response', { event: 'user_conf', success: 1 });
     r.page.continueWithTransmission();
     await vi.advanceTimersByTimeAsync(15000);
-    expect(first).not.toHaveBeenCalled();
     expect(r.nav.setRoot).not.toHaveBeenCalled();
-    expect(r.alert.prompt).toHaveBeenCalledTimes(1);
+    expect(r.alert.prompt).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['with transmission', (p: TutorialPage) => p.continueWithTransmission()],
+    ['without transmission', (p: TutorialPage) => p.continueWithoutTransmission()],
+  ])('a double tap %s uploads once and opens the tabs once', async (_name, tap) => {
+    const r = await atLastSlide();
+    r.http.on('POST /config/add', { data: '{"status":1}' });
+    tap(r.page);
+    tap(r.page);
+    await vi.advanceTimersByTimeAsync(100);
+    // Either button during an attempt of the other way counts as the same double tap.
+    r.page.continueWithTransmission();
+    r.page.continueWithoutTransmission();
+    r.events.publish('user_conf_response', { event: 'user_conf', success: 1 });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(r.http.sent('POST /config/add')).toHaveLength(1);
+    expect(r.nav.setRoot).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -22,9 +22,11 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward, pulse } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { namePrompt } from '../../components/confirm-alert';
 import { SideMenuState } from '../../app/side-menu';
 import { LongPressDirective } from '../../components/long-press/long-press';
-import { TapGuard } from '../../components/screen/tap-guard';
+import { presentOnce } from '../../components/screen/overlay-gate';
+import { OncePerShowing, TapGuard } from '../../components/screen/tap-guard';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
 import { MAX_CONFIGS } from '../../constants';
@@ -163,6 +165,8 @@ export class TutorialPage implements OnInit, OnDestroy {
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
   /** A double tap on a configuration or a menu entry opens its page once. */
   private readonly taps = new TapGuard();
+  /** One transmission (either way) per attempt: a double tap uploads once and tells the gateway once. */
+  private readonly transmission = new OncePerShowing();
 
   constructor(
     public readonly config: ConfigProvider,
@@ -207,9 +211,8 @@ export class TutorialPage implements OnInit, OnDestroy {
     this.loading.hide();
   }
 
-  /** The page goes when the tab page replaces the stack. */
+  /** The page goes when the tab page replaces the stack; the app turns the side menu on by what the stack then shows. */
   ngOnDestroy(): void {
-    this.sideMenu.enabled = true;
     // Left for the tab page (e.g. the way without transmission after a failed attempt): a
     // pending verdict must not raise its alert over the home screen.
     if (this.verdictTimer) {
@@ -286,15 +289,16 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   async openConfigActionSheet(id: string, title: string): Promise<void> {
     try {
-      const sheet = await this.actionSheetCtrl.create({
-        header: this.translate.instant('OPTIONS'),
-        buttons: [
-          { text: this.translate.instant('DELETE_CONFIG'), role: 'destructive', handler: () => this.deleteConfig(id) },
-          { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateConfigPrompt(id, title) },
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-        ],
-      });
-      await sheet.present();
+      await presentOnce('configuration options', () =>
+        this.actionSheetCtrl.create({
+          header: this.translate.instant('OPTIONS'),
+          buttons: [
+            { text: this.translate.instant('DELETE_CONFIG'), role: 'destructive', handler: () => this.deleteConfig(id) },
+            { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateConfigPrompt(id, title) },
+            { text: this.translate.instant('CANCEL'), role: 'cancel' },
+          ],
+        }),
+      );
     } catch (err) {
       this.logger.error(LOG, 'options not shown:', err);
     }
@@ -317,16 +321,9 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   async updateConfigPrompt(id: string, title: string): Promise<void> {
     try {
-      const prompt = await this.alertCtrl.create({
-        header: this.translate.instant('UPDATE_CONFIG'),
-        message: this.translate.instant('CHANGE_CONFIG_NAME'),
-        inputs: [{ name: 'title', type: 'text', value: title }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          { text: this.translate.instant('SAVE'), handler: (values: { title?: unknown } | undefined) => this.renameConfig(id, values?.title) },
-        ],
-      });
-      await prompt.present();
+      await namePrompt(this.alertCtrl, this.translate, { header: 'UPDATE_CONFIG', message: 'CHANGE_CONFIG_NAME', value: title, field: 'title' }, (typed) =>
+        this.renameConfig(id, typed),
+      );
     } catch (err) {
       this.logger.error(LOG, 'rename prompt not shown:', err);
     }
@@ -403,6 +400,9 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   /** Upload, default scenario record and the gateway's `user_conf`; the verdict comes 15000 ms after the tap. */
   continueWithTransmission(): void {
+    if (!this.transmission.take()) {
+      return;
+    }
     const attempt: Attempt = { succeeded: false };
     this.events.unsubscribe('user_conf_response');
     this.events.subscribe('user_conf_response', (reply: unknown) => {
@@ -419,6 +419,7 @@ export class TutorialPage implements OnInit, OnDestroy {
     }
     this.verdictTimer = setTimeout(() => {
       this.verdictTimer = null;
+      this.transmission.reset();
       this.loading.hide();
       if (attempt.succeeded) {
         this.startApp();
@@ -494,6 +495,9 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   /** Upload and default scenario record, no command to the gateway. */
   continueWithoutTransmission(): void {
+    if (!this.transmission.take()) {
+      return;
+    }
     this.loading.show();
     this.sendConfigToDB();
   }
@@ -540,7 +544,9 @@ export class TutorialPage implements OnInit, OnDestroy {
     this.nav.setRoot('TabsPage', {}, 'root').catch((err: unknown) => this.logger.error(LOG, 'tab page not opened:', err));
   }
 
+  /** A failed attempt: it is over, and may be tried again. */
   openAlert(message: string): void {
+    this.transmission.reset();
     this.alert.prompt(this.translate.instant('CONNECTION_FAILED'), message);
   }
 

@@ -147,6 +147,25 @@ describe('WlanConnectPage', () => {
     expect(logged).not.toMatch(/päss|p%C3%A4ss/);
   });
 
+  it.each([
+    ['access point', 'v2' as const, (r: ReturnType<typeof setup>) => r.api.sendAPData.mock.calls.length, () => vi.advanceTimersByTimeAsync(WLAN_TIMES.accessPointNotice)],
+    ['smart-config', 'v1' as const, (r: ReturnType<typeof setup>) => r.smart.requests.length, () => vi.advanceTimersByTimeAsync(WLAN_TIMES.smartConfigLimit)],
+  ])('%s: a double tap on CONNECT hands the data over once; once the attempt ended it may be tried again', async (_way, version, sent, end) => {
+    const r = setup();
+    await settle();
+    r.page.firmware_selected = version;
+    r.page.wlandata = { ssid: 'Haus', password: 'pw' };
+    r.page.sendData();
+    r.page.sendData();
+    await vi.advanceTimersByTimeAsync(100);
+    r.page.sendData();
+    expect(sent(r)).toBe(1);
+    await end();
+    expect(r.modals.length + r.alerts.length).toBe(1);
+    r.page.sendData();
+    expect(sent(r)).toBe(2);
+  });
+
   describe('smart-config', () => {
     async function start(stored: Record<string, unknown> = {}) {
       const r = setup(stored);

@@ -26,6 +26,8 @@ import { addIcons } from 'ionicons';
 import { chevronForward, eye } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
+import { presentOnce } from '../../components/screen/overlay-gate';
+import { OncePerShowing } from '../../components/screen/tap-guard';
 import { NotAvailableError } from '../../platform/not-available';
 import { SmartConfig } from '../../platform/smart-config';
 import { Api } from '../../providers/api/api';
@@ -108,6 +110,9 @@ export class WlanConnectPage {
   /** Ends the smart-config under way, while one is. */
   private abandonSmartConfig: (() => void) | null = null;
 
+  /** One hand-over of the network data per attempt: a double tap on CONNECT sends once and shows one notice. */
+  private readonly connecting = new OncePerShowing();
+
   constructor(
     private readonly navParams: NavParams,
     public readonly config: ConfigProvider,
@@ -173,7 +178,7 @@ export class WlanConnectPage {
 
   /** Version 2: the phone is on the gateway's access point; the gateway's web server takes the network data. */
   sendAPData(): void {
-    if (!this.hasSsid()) return;
+    if (!this.hasSsid() || !this.connecting.take()) return;
     const { ssid, password } = this.wlandata;
     this.loading.show(this.t('SMARTCONTROLLER_IS_BEEING_CONFIGURED'));
     this.data.saveData('ssid', ssid);
@@ -188,6 +193,7 @@ export class WlanConnectPage {
   }
 
   private accessPointDone(): void {
+    this.connecting.reset();
     this.loading.hide();
     void this.content?.scrollToBottom(300);
     void this.showAccessPointNotice();
@@ -208,7 +214,7 @@ export class WlanConnectPage {
 
   /** Version 1: the phone is on the home network; the provisioning hands it to the gateway. */
   sendSmartConfigData(): void {
-    if (!this.hasSsid()) return;
+    if (!this.hasSsid() || !this.connecting.take()) return;
     const { ssid, password } = this.wlandata;
     this.loading.show(this.t('SMARTCONTROLLER_IS_BEEING_CONFIGURED'));
     this.data.saveData('ssid', ssid);
@@ -261,6 +267,7 @@ export class WlanConnectPage {
       (err: unknown) => {
         if (!decide()) return;
         if (err instanceof NotAvailableError) {
+          this.connecting.reset();
           this.loading.hide();
           this.logger.warn(LOG, 'smart-config could not be started:', err.message);
           return;
@@ -286,12 +293,14 @@ export class WlanConnectPage {
     void this.config.saveUdpDataToList({ id: this.config.activeController ?? '', name: this.currentConfigName, ip });
     this.data.saveConfig(this.config.configList);
     setTimeout(() => {
+      this.connecting.reset();
       this.loading.hide();
       void this.openAlert('CONNECTION_SUCCESSFUL', true);
     }, WLAN_TIMES.smartConfigSuccess);
   }
 
   private smartConfigFailed(): void {
+    this.connecting.reset();
     this.loading.hide();
     void this.openAlert('CONNECTION_ERROR', false);
   }
@@ -335,13 +344,14 @@ export class WlanConnectPage {
       { text: this.t('OVERWRITE'), cssClass: 'gateway-overwrite', handler: () => this.overwrite(id, ip) },
       { text: this.t('RESET'), cssClass: 'gateway-reset', handler: () => void this.reset(ip) },
     ];
-    const alert = await this.alertCtrl.create({
-      header: name,
-      message: this.t(id ? 'LOAD_MESSAGE' : 'OVERWRITE_MESSAGE'),
-      cssClass: 'gateway-prompt',
-      buttons,
-    });
-    await alert.present();
+    await presentOnce('gateway choice', () =>
+      this.alertCtrl.create({
+        header: name,
+        message: this.t(id ? 'LOAD_MESSAGE' : 'OVERWRITE_MESSAGE'),
+        cssClass: 'gateway-prompt',
+        buttons,
+      }),
+    );
   }
 
   /** LOAD: the gateway's configuration comes from the cloud in place of the active one. */
@@ -382,16 +392,17 @@ export class WlanConnectPage {
 
   /** RESET: after a confirmation the gateway restarts without configuration and network. */
   async reset(ip: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.t('RESET_SMARTHOME'),
-      message: this.t('RESET_SMARTHOME_MESSAGE'),
-      cssClass: 'reset-prompt',
-      buttons: [
-        { text: this.t('CANCEL'), role: 'cancel' },
-        { text: this.t('YES'), cssClass: 'reset-yes', handler: () => this.restart(ip) },
-      ],
-    });
-    await alert.present();
+    await presentOnce('gateway reset', () =>
+      this.alertCtrl.create({
+        header: this.t('RESET_SMARTHOME'),
+        message: this.t('RESET_SMARTHOME_MESSAGE'),
+        cssClass: 'reset-prompt',
+        buttons: [
+          { text: this.t('CANCEL'), role: 'cancel' },
+          { text: this.t('YES'), cssClass: 'reset-yes', handler: () => this.restart(ip) },
+        ],
+      }),
+    );
   }
 
   private restart(ip: string): void {

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { presentOnce } from '../../components/screen/overlay-gate';
 import { DataProvider } from '../data/data';
 import { Logger } from '../logger/logger';
 
@@ -149,8 +150,8 @@ export class AlertProvider {
 
   private async presentAlert(title: string, message: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({ header: title, message, buttons: ['Ok'] });
-      await alert.present();
+      // The same alert asked for again while it is shown (a double tap, a retried step) stays one alert.
+      await presentOnce(`alert ${title}\n${message}`, () => this.alertCtrl.create({ header: title, message, buttons: ['Ok'] }));
     } catch (err) {
       this.logger.error('AlertProvider', 'alert failed', err);
     }

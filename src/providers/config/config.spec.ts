@@ -491,6 +491,23 @@ describe('load chain and commits', () => {
     expect(storedList(store)[0].szenarios[0].id).toBe('s1');
   });
 
+  // A form opened below the limit may be finished after another one reached it.
+  it.each([
+    ['scenario', 10, 'SCENARIOS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addSzenario(new SzenarioModel(`S${i}`, `s${i}`, false, [], [])), (m: ConfigModel) => m.szenarios],
+    ['automation', 12, 'AUTOMATIONS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addAutomation(new AutomationModel(`A${i}`, `a${i}`, 's', 'sunset', [0])), (m: ConfigModel) => m.automations],
+    ['receiver', 70, 'MAX_LIMIT_MODULES', (c: ConfigProvider, i: number) => c.addModule(receiver(`n${i}`)), (m: ConfigModel) => m.modules],
+  ] as const)('the %s limit (%i) is checked at the write: one past it adds nothing and shows the toast', async (_what, limit, toast, add, list) => {
+    const { config, alertProvider } = env;
+    const model = config.configList[0];
+    while (list(model).length < limit - 1) {
+      expect(add(config, list(model).length)).toBe(true);
+    }
+    expect(add(config, 1000)).toBe(true);
+    expect(add(config, 1001)).toBe(false);
+    expect(list(model)).toHaveLength(limit);
+    expect(alertProvider.toast).toHaveBeenCalledWith(toast);
+  });
+
   it('gives a plain configuration object in the list the operations it lacks', async () => {
     const { config } = env;
     const plain = JSON.parse(JSON.stringify(new ConfigModel('Cloud', '2', '', [new RoomModel('Bad', 'x')])));
@@ -621,6 +638,37 @@ describe('addConfigPrompt', () => {
     expect([config.configList, config.activeController]).toEqual([[], undefined]);
     expect([store.data.has('configList'), store.data.has('activeController')]).toEqual([false, false]);
     expect(alertProvider.prompt).toHaveBeenCalledWith('WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE');
+  });
+
+  it('two prompts opened at four configurations make a fifth, never a sixth', async () => {
+    const { config, alerts, alertProvider, store } = setup();
+    for (const title of ['A', 'B', 'C', 'D']) {
+      await config.addConfigPrompt();
+      press(alerts.last, 'SAVE', { name: title });
+    }
+    await config.addConfigPrompt();
+    await config.addConfigPrompt();
+    const [first, second] = alerts.created.slice(-2);
+    press(first, 'SAVE', { name: 'E' });
+    press(second, 'SAVE', { name: 'F' });
+    await flush();
+    expect(config.configList.map((c) => c.title)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(storedList(store)).toHaveLength(5);
+    expect(alertProvider.toast).toHaveBeenCalledWith('CONFIGS_MAX_LIMIT_REACHED');
+  });
+
+  it('a second prompt asked for while the first is shown is not opened', async () => {
+    const { config, alerts } = setup();
+    let dismiss!: () => void;
+    const closed = new Promise<void>((resolve) => (dismiss = resolve));
+    const create = alerts.create.bind(alerts);
+    alerts.create = async (opts) => Object.assign(await create(opts), { onDidDismiss: () => closed });
+    await Promise.all([config.addConfigPrompt(), config.addConfigPrompt()]);
+    expect(alerts.created).toHaveLength(1);
+    dismiss();
+    await flush();
+    await config.addConfigPrompt();
+    expect(alerts.created).toHaveLength(2);
   });
 
   it('leaves the first configuration active when a second is created', async () => {

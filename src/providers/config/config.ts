@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { namePrompt } from '../../components/confirm-alert';
+import { MAX_AUTOMATIONS, MAX_CONFIGS, MAX_MODULES, MAX_SCENARIOS } from '../../constants';
 import { AutomationModel } from '../../models/automation-model';
 import { ConfigModel, ModuleEntry } from '../../models/config-model';
 import { RoomModel } from '../../models/room-model';
@@ -404,6 +406,10 @@ export class ConfigProvider {
       );
       return;
     }
+    // Checked again here: a prompt opened below the limit may be saved after another one reached it.
+    if (this.atLimit(this.configList.length, MAX_CONFIGS, 'CONFIGS_MAX_LIMIT_REACHED')) {
+      return;
+    }
     const config = new ConfigModel(title, this.generateStrongID(), '', [], [], [], [], []);
     if (this.configList.length > 0) {
       this.configList.push(config);
@@ -804,28 +810,49 @@ export class ConfigProvider {
     this.activeConfigModel()?.addRoom(room);
   }
 
-  addModule(modul: ModuleEntry): void {
-    this.activeConfigModel()?.addModule(modul);
+  /** Past the receiver limit nothing is added, the limit's toast shows and false is returned. */
+  addModule(modul: ModuleEntry): boolean {
+    const active = this.activeConfigModel();
+    if (!active || this.atLimit(active.modules.length, MAX_MODULES, 'MAX_LIMIT_MODULES')) {
+      return false;
+    }
+    active.addModule(modul);
+    return true;
   }
 
   addSensor(sensor: SensorModel): void {
     this.activeConfigModel()?.addSensor(sensor);
   }
 
-  /** Appends and commits. */
-  addSzenario(szenario: SzenarioModel): void {
-    this.withActive((active) => {
-      active.addSzenario(szenario);
-      this.commit();
-    });
+  /** Appends and commits; past the limit nothing is added, the limit's toast shows and false is returned. */
+  addSzenario(szenario: SzenarioModel): boolean {
+    return this.appendWithin((active) => active.szenarios, MAX_SCENARIOS, 'SCENARIOS_MAX_LIMIT_REACHED', (active) => active.addSzenario(szenario));
   }
 
-  /** Appends and commits. */
-  addAutomation(automation: AutomationModel): void {
-    this.withActive((active) => {
-      active.addAutomation(automation);
-      this.commit();
-    });
+  /** Appends and commits; past the limit nothing is added, the limit's toast shows and false is returned. */
+  addAutomation(automation: AutomationModel): boolean {
+    return this.appendWithin((active) => active.automations, MAX_AUTOMATIONS, 'AUTOMATIONS_MAX_LIMIT_REACHED', (active) =>
+      active.addAutomation(automation),
+    );
+  }
+
+  private appendWithin(list: (active: ConfigModel) => unknown[], limit: number, toastKey: string, append: (active: ConfigModel) => void): boolean {
+    const active = this.activeConfigModel();
+    if (!active || this.atLimit(list(active).length, limit, toastKey)) {
+      return false;
+    }
+    append(active);
+    this.commit();
+    return true;
+  }
+
+  /** Whether a list of `count` records is full; a full one shows the limit's toast. */
+  private atLimit(count: number, limit: number, toastKey: string): boolean {
+    if (count < limit) {
+      return false;
+    }
+    this.alertProvider.toast(this.translate.instant(toastKey));
+    return true;
   }
 
   updateModuleTitle(id: string, title: string): void {
@@ -1220,21 +1247,7 @@ export class ConfigProvider {
     onSave: (typed: unknown) => void,
   ): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant(headerKey),
-        message: this.translate.instant(messageKey),
-        inputs: [{ name: 'name', type: 'text', value: '' }],
-        buttons: [
-          { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          {
-            text: this.translate.instant('SAVE'),
-            handler: (values: { name?: unknown } | undefined) => {
-              onSave(values?.name);
-            },
-          },
-        ],
-      });
-      await alert.present();
+      await namePrompt(this.alertCtrl, this.translate, { header: headerKey, message: messageKey, value: '' }, onSave);
     } catch (err) {
       this.logger.error(SOURCE, `${what} prompt failed`, err);
     }
