@@ -63,6 +63,8 @@ describe('a double tap acts once', () => {
 // ---------------------------------------------------------------------------
 
 const OTHER_IDS = ['1700000000000000000001', '1700000000000000000002', '1700000000000000000003'];
+/** The demo home's own time rule (weekdays at 07:00). */
+const DEMO_RULE_ID = 'a1';
 
 /** Four configurations (one short of the limit); the demo home has a door contact for the scenario override. */
 function setupStore() {
@@ -156,10 +158,10 @@ describe('a double tap on the setup road, on a slow phone', () => {
     ['the scenario\'s save', 'page-szenario-sensor-list', '#save', { tag: 'page-config-scenarios', gone: 'page-szenario-name', records: async () => (await storedHome(page)).szenarios.filter((s) => s.title === 'Late evening').length }],
     ['the Automations entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigAutomationsPage"]', one('page-config-automations')],
     ['"+" of the automations', 'page-config-automations', '#add-automation', one('page-automation-name')],
-    ['CONTINUE on the rule name', 'page-automation-name', '#continue', { tag: 'page-automation-szenario', before: fill('page-automation-name', '#automation-name input', 'Mornings') }],
+    ['CONTINUE on the rule name', 'page-automation-name', '#continue', { tag: 'page-automation-szenario', before: fill('page-automation-name', '#automation-name input', 'Weekend') }],
     ['CONTINUE on the rule\'s scenario', 'page-automation-szenario', '#continue', { tag: 'page-automation-trigger', before: () => onTop(page, 'page-automation-szenario').locator('ion-radio', { hasText: 'Night' }).click() }],
     ['CONTINUE on the trigger', 'page-automation-trigger', '#trigger-continue', { tag: 'page-automation-time', before: () => onTop(page, 'page-automation-trigger').locator('ion-radio.trigger-time').click() }],
-    ['CONTINUE on the time', 'page-automation-time', '#time-continue', { tag: 'page-tutorial', gone: 'page-automation-name', before: () => pickTime(page, '07:00', [0]), records: async () => (await storedHome(page)).automations.length }],
+    ['CONTINUE on the time', 'page-automation-time', '#time-continue', { tag: 'page-tutorial', gone: 'page-automation-name', before: () => pickTime(page, '07:00', [0]), records: async () => (await storedHome(page)).automations.filter((a) => a.title === 'Weekend').length }],
     ['the transmission', 'page-tutorial', '#with-transmission', { command: 'user_conf', after: toUserConf, records: () => app.sims.cloud.requests.filter((r) => r.method === 'POST' && /\/config\/add/.test(r.path)).length }],
   ];
 
@@ -285,8 +287,9 @@ describe('a double tap on the setup road, on a slow phone', () => {
     },
     'CONTINUE on the time': async () => {
       // One intact rule: its title and scenario survive a second run of the save.
-      const rules = (await storedHome(page)).automations;
-      assert.deepEqual(rules.map((r) => [r.title, r.scenario_id, r.trigger, r.time]), [['Mornings', 's2', 'time', '07:00']]);
+      // The demo home's own rule stays as it was; no other rule appears.
+      const rules = (await storedHome(page)).automations.filter((r) => r.id !== DEMO_RULE_ID);
+      assert.deepEqual(rules.map((r) => [r.title, r.scenario_id, r.trigger, r.time]), [['Weekend', 's2', 'time', '07:00']]);
     },
     'the transmission': async () => {
       await page.clock.fastForward(12000);
