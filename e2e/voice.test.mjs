@@ -184,7 +184,7 @@ describe('voice-assistant account', () => {
     const opened = await popup;
     const link = opened.locator('#verification-link');
     await link.waitFor({ timeout: 10000 });
-    const text = await link.innerText();
+    const text = await waitFor(() => link.innerText(), { what: 'the link to copy' });
     await opened.close();
     return text;
   }
