@@ -57,12 +57,20 @@ describe('the introduction on an empty app', () => {
   it('shows the pairing hint change on slide 6 and CONTINUE on the last slide, which leads into the menu', async () => {
     const next = app.page.locator('page-intro .slides-arrow-next');
     const current = () => app.page.locator('page-intro app-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 5; i++) {
       await next.click();
       await expectScreen(current, i + 1, 'the slide shown');
     }
+    // Onto slide 6 and its first hint read in the page: timers due now (the
+    // screen's update) run before the hint's, however late they all run.
+    const firstHint = await app.page.evaluate(async () => {
+      document.querySelector('page-intro .slides-arrow-next').click();
+      for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
+      return document.querySelector('page-intro #intro-hint-6').getAttribute('src');
+    });
+    assert.equal(firstHint, 'assets/img/Slides/icon21.svg');
+    await expectScreen(current, 6, 'the slide shown');
     const hint = app.page.locator('page-intro #intro-hint-6');
-    assert.equal(await hint.getAttribute('src'), 'assets/img/Slides/icon21.svg');
     await waitFor(async () => (await hint.getAttribute('src')) === 'assets/img/Slides/icon22.svg', { what: 'the second hint picture' });
     for (let i = 6; i < 14; i++) {
       await next.click();
