@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { SCREEN_TIMEOUT, eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { CONFIG_ID, seededStore } from './fixtures.mjs';
-import { chooseTrigger, pickTime, startRule } from './steps.mjs';
+import { chooseTrigger, longPress, pickTime, startRule } from './steps.mjs';
 
 // Where the phone is while the rules are made (the trigger page asks the browser for it).
 const HERE = { latitude: 50.1, longitude: 8.6 };
@@ -42,7 +42,7 @@ describe('automations and approach detection', () => {
     await app.goto('/');
     await app.page.waitForSelector('ion-tab-button[tab="szenarios"]', { state: 'visible', timeout: 10000 });
     await app.page.evaluate(() => globalThis.__lumaportTest.nav.setRoot('ConfigAutomationsPage', {}, 'root'));
-    await top(app.page, 'page-config-automations').waitFor({ timeout: 5000 });
+    await top(app.page, 'page-config-automations').waitFor({ timeout: SCREEN_TIMEOUT });
   });
   after(() => app?.close());
 
@@ -61,13 +61,15 @@ describe('automations and approach detection', () => {
     await settle(page);
     await app.shot('automation-time-phone-en');
     await step.locator('#time-continue').click();
-    await top(page, 'page-config-automations').locator('.automation-card', { hasText: 'Workdays' }).waitFor({ timeout: 5000 });
-    // The demo home's own rule comes first.
-    const rule = (await storedConfig(page)).automations.find((a) => a.title === 'Workdays');
-    assert.deepEqual(
-      { title: rule.title, scenario_id: rule.scenario_id, trigger: rule.trigger, time: rule.time, trigger_vals: rule.trigger_vals },
-      { title: 'Workdays', scenario_id: 's1', trigger: 'time', time: '07:00', trigger_vals: [0, 1, 2, 3, 4].map((d) => d * DAY + 7 * 3600) },
-    );
+    await top(page, 'page-config-automations').locator('.automation-card', { hasText: 'Workdays' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await eventually(async () => {
+      // The demo home's own rule comes first.
+      const rule = (await storedConfig(page)).automations.find((a) => a.title === 'Workdays');
+      assert.deepEqual(
+        { title: rule.title, scenario_id: rule.scenario_id, trigger: rule.trigger, time: rule.time, trigger_vals: rule.trigger_vals },
+        { title: 'Workdays', scenario_id: 's1', trigger: 'time', time: '07:00', trigger_vals: [0, 1, 2, 3, 4].map((d) => d * DAY + 7 * 3600) },
+      );
+    });
   });
 
   it('creates a sunset automation', async () => {
@@ -77,9 +79,15 @@ describe('automations and approach detection', () => {
     const step = top(page, 'page-automation-twilight');
     await step.locator('ion-radio.twilight-sunset').click();
     await step.locator('#twilight-continue').click();
-    await top(page, 'page-config-automations').locator('.automation-card', { hasText: 'Dusk' }).waitFor({ timeout: 5000 });
-    const sunset = (await storedConfig(page)).automations.find((a) => a.title === 'Dusk');
-    assert.deepEqual([sunset.title, sunset.trigger, sunset.trigger_vals, sunset.time], ['Dusk', 'sunset', [0], undefined]);
+    await top(page, 'page-config-automations').locator('.automation-card', { hasText: 'Dusk' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await expectScreen(
+      async () => {
+        const sunset = (await storedConfig(page)).automations.find((a) => a.title === 'Dusk');
+        return [sunset.title, sunset.trigger, sunset.trigger_vals, sunset.time];
+      },
+      ['Dusk', 'sunset', [0], undefined],
+      'the stored sunset automation',
+    );
   });
 
   it('makes an approach area by tapping the map: 400 m, enter', async () => {
@@ -95,18 +103,17 @@ describe('automations and approach detection', () => {
     });
     await editor.locator('#geofence-kind').click();
     await page.locator('ion-popover ion-radio', { hasText: 'Enter region' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('ion-popover').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     const map = editor.locator('#geofence-map');
     const box = await map.boundingBox();
     await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.3);
-    await page.waitForTimeout(300);
-    assert.equal(await editor.locator('.radius-label').innerText(), '400m');
+    await expectScreen(() => editor.locator('.radius-label').innerText(), '400m', 'the radius label');
     await settle(page);
     await app.shot('geofence-details-phone-en');
     await editor.locator('#geofence-continue').click();
-    await top(page, 'page-config-automations').locator('.geofence-card', { hasText: 'Coming home' }).waitFor({ timeout: 8000 });
+    await top(page, 'page-config-automations').locator('.geofence-card', { hasText: 'Coming home' }).waitFor({ timeout: SCREEN_TIMEOUT });
 
-    const [rule] = await stored(page, 'geofenceList');
+    const [rule] = await waitFor(() => stored(page, 'geofenceList'), { what: 'the stored approach rule' });
     assert.equal(rule.configId, CONFIG_ID);
     assert.equal(rule.scenarioId, 's1');
     assert.equal(rule.automationTitle, 'Coming home');
@@ -149,8 +156,8 @@ describe('automations and approach detection', () => {
     await waitFor(() => sims.cloud.store.scenarios[CONFIG_ID]?.scenario_id === 's1' && sims.cloud.store.scenarios[CONFIG_ID]?.new_cmd === 1, { what: 'the stored record' });
 
     const notice = page.locator('ion-alert');
-    await notice.waitFor({ timeout: 5000 });
-    assert.match(await notice.innerText(), /Korvane GPS Tracking[\s\S]*Coming home - Welcome home/);
+    await notice.waitFor({ timeout: SCREEN_TIMEOUT });
+    await expectScreen(() => notice.innerText(), /Korvane GPS Tracking[\s\S]*Coming home - Welcome home/, 'the approach notice');
     await app.shot('approach-notice');
 
     const resets = () => sims.cloud.requests.slice(from).filter((r) => r.path === `/api/v1/scenarios/update_is_updating/${CONFIG_ID}`);
@@ -158,7 +165,7 @@ describe('automations and approach detection', () => {
     await page.clock.runFor(7000);
     const reset = await waitFor(() => resets()[0], { what: 'the is_updating reset' });
     assert.deepEqual(reset.body, { is_updating: 0 });
-    assert.equal(await stored(page, 'activeScenario'), 's1');
+    await expectScreen(() => stored(page, 'activeScenario'), 's1', 'the stored active scenario');
   });
 
   it('edits the time automation in place, and a deleted approach area stops firing at once', async () => {
@@ -169,7 +176,7 @@ describe('automations and approach detection', () => {
     await page.clock.runFor(15000);
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
     await page.locator('ion-alert button', { hasText: /ok/i }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('ion-alert').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await page.evaluate(() => globalThis.__lumaportTest.nav.setRoot('ConfigAutomationsPage', {}, 'root'));
     const list = top(page, 'page-config-automations');
     await list.locator('.automation-card', { hasText: 'Workdays' }).click();
@@ -177,20 +184,23 @@ describe('automations and approach detection', () => {
     await top(page, 'page-automation-szenario').locator('#continue').click();
     const step = top(page, 'page-automation-time');
     await waitFor(async () => (await step.locator('.time-value').innerText()) === '07:00', { what: 'the stored time' });
-    assert.equal(await step.locator('ion-checkbox.checkbox-checked').count(), 5);
+    await expectScreen(() => step.locator('ion-checkbox.checkbox-checked').count(), 5, 'the ticked days');
     await step.locator('ion-checkbox[data-day="4"]').click();
     await step.locator('#time-continue').click();
-    await top(page, 'page-config-automations').waitFor({ timeout: 5000 });
-    const after = (await storedConfig(page)).automations.find((a) => a.title === 'Workdays');
-    assert.deepEqual([after.id, after.trigger, after.trigger_vals], [before.id, 'time', before.trigger_vals.slice(0, 4)]);
+    await top(page, 'page-config-automations').waitFor({ timeout: SCREEN_TIMEOUT });
+    await expectScreen(
+      async () => {
+        const after = (await storedConfig(page)).automations.find((a) => a.title === 'Workdays');
+        return [after.id, after.trigger, after.trigger_vals];
+      },
+      [before.id, 'time', before.trigger_vals.slice(0, 4)],
+      'the edited automation',
+    );
 
     const card = top(page, 'page-config-automations').locator('.geofence-card', { hasText: 'Coming home' });
-    await settle(page);
-    const box = await card.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await card.waitFor({ state: 'visible' });
+    await settled(page);
+    await longPress(page, card);
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await stored(page, 'geofenceList'))?.length === 0, { what: 'the deletion' });
 

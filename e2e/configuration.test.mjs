@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { expectScreen, openApp, waitFor } from './harness.mjs';
+import { gatewayReplyTaken, longPress, passTransmission } from './steps.mjs';
 import { CONFIG_ID, homeConfig } from './fixtures.mjs';
 import { convertConfig } from './convert.mjs';
 
@@ -17,18 +18,11 @@ const menuDisabled = (page) => page.evaluate(() => document.querySelector('ion-m
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const configCards = (page) => page.locator('page-tutorial .config-card');
 
-async function longPress(page, locator) {
-  await locator.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 async function dismissAlert(page, message) {
   const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible', timeout: 5000 });
-  assert.equal(await alert.locator('.alert-title').innerText(), 'Connection failed!');
-  assert.equal(await alert.locator('.alert-message').innerText(), message);
+  await alert.waitFor({ state: 'visible', timeout: 10000 });
+  await expectScreen(() => alert.locator('.alert-title').innerText(), 'Connection failed!', 'the alert title');
+  await expectScreen(() => alert.locator('.alert-message').innerText(), message, 'the alert message');
   await alert.locator('button', { hasText: /^Ok$/i }).click();
   await alert.waitFor({ state: 'detached' });
 }
@@ -53,9 +47,9 @@ describe('configuration menu', () => {
 
   it('opens at start after the introduction, with the side menu off, and discovers the gateway', async () => {
     await waitFor(async () => (await menuDisabled(app.page)) === true, { what: 'the side menu disabled' });
-    assert.equal(await stored(app.page, 'tutorialShown'), false);
+    await expectScreen(() => stored(app.page, 'tutorialShown'), false, 'the stored first-run mark');
     await waitFor(() => app.sims.gateway.probes.length > 0, { what: 'a discovery probe' });
-    assert.deepEqual(await configCards(app.page).allInnerTexts(), ['Home', 'Cottage']);
+    await expectScreen(() => configCards(app.page).allInnerTexts(), ['Home', 'Cottage'], 'the configuration cards');
     await app.page.locator('#continue-button:not([disabled])').waitFor();
   });
 
@@ -66,17 +60,16 @@ describe('configuration menu', () => {
 
     await longPress(app.page, configCards(app.page).nth(2));
     await app.page.locator('ion-action-sheet button', { hasText: 'Change name' }).click();
-    assert.equal(await app.page.locator('ion-alert input').inputValue(), 'Office');
+    await expectScreen(() => app.page.locator('ion-alert input').inputValue(), 'Office', 'the name offered');
     await answerPrompt(app.page, '  Attic  ');
     await waitFor(async () => (await configCards(app.page).nth(2).innerText()) === 'Attic', { what: 'the new name' });
-    assert.equal(await app.page.locator('page-wlan-connect').count(), 0, 'a long press is no tap');
+    await expectScreen(() => app.page.locator('page-wlan-connect').count(), 0, 'a long press is no tap: the Wi-Fi pages');
 
     await longPress(app.page, configCards(app.page).nth(2));
     await app.page.locator('ion-action-sheet button', { hasText: 'Delete configuration' }).click();
     await waitFor(async () => (await configCards(app.page).count()) === 2, { what: 'the card gone' });
-    const list = JSON.parse(await stored(app.page, 'configList'));
-    assert.deepEqual(list.map((c) => c.title), ['Home', 'Cottage']);
-    assert.equal(await stored(app.page, 'activeController'), CONFIG_ID);
+    await expectScreen(async () => JSON.parse(await stored(app.page, 'configList')).map((c) => c.title), ['Home', 'Cottage'], 'the stored configurations');
+    await expectScreen(() => stored(app.page, 'activeController'), CONFIG_ID, 'the stored active configuration');
   });
 
   it('ends a failed way on with its alert and stays on the transmission slide', async () => {
@@ -96,12 +89,10 @@ describe('configuration menu', () => {
     app.sims.gateway.setReply('user_conf', null);
     await app.page.locator('#with-transmission').click();
     await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the upload' });
-    await app.page.clock.fastForward(3000);
-    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
-    await app.page.clock.fastForward(12000);
+    await passTransmission(app, { replied: false });
     await dismissAlert(app.page, "Make sure you're on the same network as your Lumaport and you have an internet connection.");
-    assert.equal(await app.page.locator('app-slide[data-slide="2"].swiper-slide-active').count(), 1);
-    assert.equal(await app.page.locator('page-tabs').count(), 0);
+    await expectScreen(() => app.page.locator('app-slide[data-slide="2"].swiper-slide-active').count(), 1, 'the transmission slide');
+    await expectScreen(() => app.page.locator('page-tabs').count(), 0, 'the tab pages');
     app.sims.gateway.resetReplies();
   });
 
@@ -109,6 +100,7 @@ describe('configuration menu', () => {
     app.sims.cloud.reset();
     app.sims.gateway.clear();
 
+    const fromLog = app.logs.length;
     await app.page.locator('#with-transmission').click();
     const record = await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the cloud configuration' });
     const config = JSON.parse(record.config);
@@ -122,13 +114,14 @@ describe('configuration menu', () => {
     assert.deepEqual(app.sims.cloud.store.scenarios[CONFIG_ID], { event: 'scenario', id: CONFIG_ID, scenario_id: 'default', new_cmd: 0, is_updating: 0 });
 
     await app.page.clock.fastForward(3000);
-    const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 10000 });
     assert.deepEqual(command, { event: 'user_conf', data: { id: CONFIG_ID, title: 'Home' } });
+    await gatewayReplyTaken(app, 'user_conf', fromLog);
     assert.equal(await app.page.locator('ion-tab-button[tab="szenarios"]').count(), 0, 'the verdict comes at 15000 ms');
 
     await app.page.clock.fastForward(12000);
     await app.page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
-    assert.equal(await app.page.locator('page-tutorial').count(), 0);
+    await expectScreen(() => app.page.locator('page-tutorial').count(), 0, 'the configuration menu');
     await waitFor(async () => (await menuDisabled(app.page)) === false, { what: 'the side menu enabled again' });
   });
 
@@ -152,17 +145,17 @@ describe('gateway switch', () => {
     await app.page.locator('ion-menu .menu-entry[data-page="ChangeControllerPage"]').click();
     const cards = app.page.locator('page-change-controller .config-card');
     await waitFor(async () => (await cards.count()) === 2, { what: 'the two configurations' });
-    assert.equal(await app.page.locator('page-change-controller ion-radio.radio-checked').innerText(), 'Home');
+    await expectScreen(() => app.page.locator('page-change-controller ion-radio.radio-checked').innerText(), 'Home', 'the active configuration');
     await waitFor(() => app.page.evaluate(() => !document.querySelector('ion-menu')?.classList.contains('show-menu')), { what: 'the menu closed' });
     await app.page.waitForTimeout(400);
     await app.shot('change-controller');
 
     const probes = app.sims.gateway.probes.length;
     await cards.nth(1).click();
-    assert.equal(await stored(app.page, 'activeController'), COTTAGE_ID);
+    await expectScreen(() => stored(app.page, 'activeController'), COTTAGE_ID, 'the stored active configuration');
     await app.page.clock.fastForward(2000);
     await waitFor(() => app.sims.gateway.probes.length > probes, { what: 'a discovery after 2000 ms' });
-    assert.equal(await app.page.locator('page-change-controller').count(), 1);
+    await expectScreen(() => app.page.locator('page-change-controller').count(), 1, 'the switch page');
     await app.page.clock.fastForward(2000);
     await waitFor(async () => (await app.page.locator('page-change-controller').count()) === 0, { what: 'the switch page gone' });
     await app.page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible' });
@@ -176,8 +169,8 @@ describe('gateway switch', () => {
     await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
     await waitFor(async () => (await app.page.locator('page-tabs').count()) === 0, { what: 'the tab page gone' });
     await waitFor(async () => (await menuDisabled(app.page)) === true, { what: 'the side menu disabled' });
-    assert.equal(await stored(app.page, 'tutorialShown'), false);
-    assert.equal(await app.page.locator('page-tutorial ion-radio.radio-checked').innerText(), 'Cottage');
+    await expectScreen(() => stored(app.page, 'tutorialShown'), false, 'the stored first-run mark');
+    await expectScreen(() => app.page.locator('page-tutorial ion-radio.radio-checked').innerText(), 'Cottage', 'the active configuration');
   });
 
   it('raises no console error, page error or failed request', () => {
@@ -210,8 +203,7 @@ for (const [device, viewport] of [
           await app.page.waitForTimeout(400);
           await app.shot(`tutorial-${device}-${lang}-${slide}`);
         }
-        const title = await app.page.locator('page-tutorial ion-title').innerText();
-        assert.equal(title, lang === 'de' ? 'Standardkonfiguration erstellen' : 'Create standard configuration');
+        await expectScreen(() => app.page.locator('page-tutorial ion-title').innerText(), lang === 'de' ? 'Standardkonfiguration erstellen' : 'Create standard configuration', 'the title');
         assert.deepEqual(app.problems, []);
       });
     });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { eventually, expectScreen, openApp, waitFor } from './harness.mjs';
 import { seededStore } from './fixtures.mjs';
 
 /** Taps a card's button and returns the one command the gateway received for it. */
@@ -43,9 +43,9 @@ describe('room details operate every receiver kind', () => {
     const before = app.sims.gateway.commands.length;
     const card = app.page.locator('.device-card', { has: app.page.locator('.card-title', { hasText: 'Fan' }) }).first();
     await card.locator('.btn-on').click();
-    await app.page.locator('ion-toast').waitFor({ state: 'attached', timeout: 5000 });
-    const text = await app.page.locator('ion-toast').evaluate((t) => t.message);
-    assert.equal(text, 'Device is not yet paired.');
+    await app.page.locator('ion-toast').waitFor({ state: 'attached', timeout: 10000 });
+    await expectScreen(() => app.page.locator('ion-toast').evaluate((t) => t.message), 'Device is not yet paired.', 'the toast');
+    // Time for a command to go out, were there one.
     await app.page.waitForTimeout(300);
     assert.equal(app.sims.gateway.commands.length, before);
     await app.shot('room');
@@ -67,11 +67,13 @@ describe('tablet layout', () => {
   after(() => app?.close());
 
   it('shows the receivers in a grid two columns wide', async () => {
-    const boxes = await app.page.locator('.device-card').evaluateAll((cards) =>
-      cards.filter((c) => c.offsetParent !== null).map((c) => Math.round(c.getBoundingClientRect().left)),
-    );
-    assert.ok(boxes.length >= 6, `all cards shown, got ${boxes.length}`);
-    assert.equal(new Set(boxes).size, 2, `two columns, got lefts ${boxes}`);
+    await eventually(async () => {
+      const boxes = await app.page.locator('.device-card').evaluateAll((cards) =>
+        cards.filter((c) => c.offsetParent !== null).map((c) => Math.round(c.getBoundingClientRect().left)),
+      );
+      assert.ok(boxes.length >= 6, `all cards shown, got ${boxes.length}`);
+      assert.equal(new Set(boxes).size, 2, `two columns, got lefts ${boxes}`);
+    });
     await app.shot('all-devices-tablet');
   });
 });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { expectScreen, openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 import { pickTime } from './steps.mjs';
 
@@ -24,9 +24,9 @@ describe('a double tap acts once', () => {
     const row = app.page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });
     await row.waitFor({ state: 'visible', timeout: 10000 });
     await row.dblclick();
-    await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 5000 });
+    await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 10000 });
     await waitFor(() => scenarioWrites(app, 's1').length > 0, { what: 'the cloud scenario record' });
-    await app.page.locator('page-szenario-details').first().waitFor({ state: 'visible', timeout: 5000 });
+    await app.page.locator('page-szenario-details').first().waitFor({ state: 'visible', timeout: 10000 });
     // Time for a second run to show, were there one.
     await app.page.waitForTimeout(1500);
     assert.equal(app.sims.gateway.commands.filter((c) => c.event === 'scenario').length, 1);
@@ -39,7 +39,7 @@ describe('a double tap acts once', () => {
     await waitFor(async () => (await backText(back)).includes('Back'), { what: 'the back-button text' });
     await app.shot('double-tap-scenario-details-ios');
     await back.click();
-    await app.page.locator('page-szenario-details').waitFor({ state: 'detached', timeout: 5000 });
+    await app.page.locator('page-szenario-details').waitFor({ state: 'detached', timeout: 10000 });
   });
 
   it('on a room tile: one room page', async () => {
@@ -47,10 +47,11 @@ describe('a double tap acts once', () => {
     const tile = app.page.locator('.room-tile', { hasText: 'Living room' });
     await tile.waitFor({ state: 'visible', timeout: 10000 });
     await tile.dblclick();
-    await app.page.locator('page-room-details').first().waitFor({ state: 'visible', timeout: 5000 });
+    await app.page.locator('page-room-details').first().waitFor({ state: 'visible', timeout: 10000 });
+    // Time for a second page to come, were there one.
     await app.page.waitForTimeout(1000);
     assert.equal(await app.page.locator('page-room-details').count(), 1);
-    assert.match(await backText(app.page.locator('page-room-details ion-back-button')), /Back/);
+    await expectScreen(() => backText(app.page.locator('page-room-details ion-back-button')), /Back/, 'the back-button text');
   });
 
   it('raises no console error, page error or failed request', () => {

@@ -1,5 +1,6 @@
 // End-to-end support: the built app and the simulators on 127.0.0.1, driven in
 // the Chromium on PATH (or CHROMIUM_PATH) through playwright-core.
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -44,8 +45,10 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
     await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   }
   const problems = [];
+  const logs = [];
   const page = await context.newPage();
   page.on('console', (msg) => {
+    logs.push(msg.text());
     if (msg.type() === 'error') {
       problems.push(`console: ${msg.text()}`);
     }
@@ -77,6 +80,8 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
     context,
     sims,
     problems,
+    /** Every console line of the page, in order. */
+    logs,
     url: sims.url,
     async goto(path = '/') {
       await page.goto(new URL(path, sims.url).href);
@@ -92,8 +97,12 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
   };
 }
 
+// Bounds for waiting: generous, because a busy machine may take seconds for what
+// usually takes milliseconds. Only a failing test ever waits that long.
+export const SCREEN_TIMEOUT = 10000;
+
 /** Polls `check` until it returns a truthy value or the time runs out. */
-export async function waitFor(check, { timeout = 5000, interval = 25, what = 'condition' } = {}) {
+export async function waitFor(check, { timeout = SCREEN_TIMEOUT, interval = 25, what = 'condition' } = {}) {
   const end = Date.now() + timeout;
   let last;
   while (Date.now() < end) {
@@ -104,4 +113,62 @@ export async function waitFor(check, { timeout = 5000, interval = 25, what = 'co
     await new Promise((r) => setTimeout(r, interval));
   }
   throw new Error(`Timed out waiting for ${what}`);
+}
+
+/**
+ * Runs `attempt` (reads of the screen or the simulators, and assertions on
+ * them) again until it no longer throws or the time runs out, then throws its
+ * last error, so that a failure still says what was expected and what was
+ * seen. Returns what `attempt` returns.
+ */
+export async function eventually(attempt, { timeout = SCREEN_TIMEOUT, interval = 50 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (err) {
+      if (Date.now() >= end) {
+        throw err;
+      }
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/**
+ * Waits until what `read` returns is `expected` (deep equality), matches it
+ * (a RegExp) or satisfies it (a function); `what` names it in the failure.
+ */
+export function expectScreen(read, expected, what = 'the screen', options) {
+  return eventually(async () => {
+    const value = await read();
+    try {
+      if (expected instanceof RegExp) {
+        assert.match(value, expected);
+      } else if (typeof expected === 'function') {
+        assert.ok(expected(value), `unexpected: ${JSON.stringify(value)}`);
+      } else {
+        assert.deepEqual(value, expected);
+      }
+    } catch (err) {
+      err.message = `${what}: ${err.message}`;
+      throw err;
+    }
+    return value;
+  }, options);
+}
+
+/**
+ * Waits until no animation of a finite length runs in the page (page
+ * transitions, ripples, overlays coming in); endless ones such as spinners do
+ * not count.
+ */
+export async function settled(page, { timeout = SCREEN_TIMEOUT } = {}) {
+  await waitFor(
+    () =>
+      page.evaluate(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)),
+      ),
+    { timeout, what: 'the animations to end' },
+  );
 }

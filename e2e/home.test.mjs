@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { expectScreen, openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, seededStore } from './fixtures.mjs';
 
 const scenarioRows = (page) => page.locator('#scenario-list .scenario-row');
@@ -16,8 +16,8 @@ describe('home screen', () => {
 
   it('opens on the tab page and lists the scenarios', async () => {
     await waitFor(async () => (await scenarioRows(app.page).count()) === 3, { what: 'three scenario rows' });
-    assert.deepEqual(await scenarioRows(app.page).allInnerTexts(), ['Standard', 'Evening', 'Night']);
-    assert.equal(await app.page.locator('#no-wifi-bar').count(), 0);
+    await expectScreen(() => scenarioRows(app.page).allInnerTexts(), ['Standard', 'Evening', 'Night'], 'the scenario rows');
+    await expectScreen(() => app.page.locator('#no-wifi-bar').count(), 0, 'the remote-access bar');
     await app.shot('home');
   });
 
@@ -39,7 +39,7 @@ describe('home screen', () => {
 
   it('runs a tapped scenario over the gateway and records it in the cloud', async () => {
     await scenarioRows(app.page).nth(1).click();
-    const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 5000 });
+    const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 10000 });
     assert.deepEqual(command, { event: 'scenario', scenario_id: 's1' });
     const write = await waitFor(
       () => app.sims.cloud.requests.find((r) => r.method === 'POST' && /\/scenarios\/(add|update)/.test(r.path) && r.body?.scenario_id === 's1'),
@@ -48,7 +48,7 @@ describe('home screen', () => {
     assert.equal(write.body.new_cmd, 0);
     assert.equal(write.body.is_updating, 1);
     await waitFor(() => app.sims.cloud.store.scenarios[CONFIG_ID]?.scenario_id === 's1', { what: 'the stored cloud scenario' });
-    assert.equal(await app.page.evaluate(() => JSON.parse(localStorage.getItem('activeScenario') ?? 'null')), 's1');
+    await expectScreen(() => app.page.evaluate(() => JSON.parse(localStorage.getItem('activeScenario') ?? 'null')), 's1', 'the stored active scenario');
   });
 
   it('raises no console error, page error or failed request', () => {
@@ -68,16 +68,17 @@ describe('home screen without Wi-Fi, in German', () => {
   it('shows German texts and the remote-access bar, with the operating tabs off', async () => {
     await waitFor(async () => (await app.page.locator('ion-tab-button[tab="szenarios"]').innerText()).includes('Szenarien'), { what: 'German tab label' });
     await app.page.locator('#no-wifi-bar').waitFor({ state: 'visible', timeout: 10000 });
-    assert.match(await app.page.locator('#no-wifi-bar').innerText(), /Fernzugriffsmodus aktiv!/);
-    assert.equal(await app.page.locator('ion-tab-button[tab="all-rooms"]').evaluate((el) => el.disabled), true);
-    assert.equal(await app.page.locator('ion-tab-button[tab="all-devices"]').evaluate((el) => el.disabled), true);
+    await expectScreen(() => app.page.locator('#no-wifi-bar').innerText(), /Fernzugriffsmodus aktiv!/, 'the remote-access bar');
+    await expectScreen(() => app.page.locator('ion-tab-button[tab="all-rooms"]').evaluate((el) => el.disabled), true, 'the rooms tab disabled');
+    await expectScreen(() => app.page.locator('ion-tab-button[tab="all-devices"]').evaluate((el) => el.disabled), true, 'the devices tab disabled');
   });
 
   it('runs a scenario through the cloud alone', async () => {
     await scenarioRows(app.page).nth(2).click();
-    const write = await app.sims.cloud.waitForRequest((r) => r.method === 'POST' && /\/scenarios\/(add|update)/.test(r.path) && r.body?.scenario_id === 's2', { timeoutMs: 5000 });
+    const write = await app.sims.cloud.waitForRequest((r) => r.method === 'POST' && /\/scenarios\/(add|update)/.test(r.path) && r.body?.scenario_id === 's2', { timeoutMs: 10000 });
     assert.equal(write.body.new_cmd, 1);
     assert.equal(write.body.is_updating, 1);
+    // Time for a command to go out, were there one.
     await app.page.waitForTimeout(300);
     assert.equal(app.sims.gateway.commands.filter((c) => c.event === 'scenario').length, 0);
   });

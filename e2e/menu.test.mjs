@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { expectScreen, openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 describe('side menu', () => {
@@ -16,15 +16,17 @@ describe('side menu', () => {
   after(() => app?.close());
 
   it('offers the maker\'s pages and keeps the entries of screens not built yet hidden', async () => {
-    assert.deepEqual(await app.page.locator('ion-menu .menu-info').allInnerTexts(), ['Products', 'Help', 'Privacy Policy']);
-    const shown = await app.page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
-    for (const built of ['TutorialPage', 'ChangeControllerPage', 'FirmwareUpdatePage', 'IntroPage', 'AlexaMenuPage', 'PushNotificationPage']) {
-      assert.ok(shown.includes(built), `${built} shown`);
-    }
+    await expectScreen(() => app.page.locator('ion-menu .menu-info').allInnerTexts(), ['Products', 'Help', 'Privacy Policy'], 'the website entries');
+    const built = ['TutorialPage', 'ChangeControllerPage', 'FirmwareUpdatePage', 'IntroPage', 'AlexaMenuPage', 'PushNotificationPage'];
+    await expectScreen(
+      () => app.page.locator('ion-menu .menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-page'))),
+      (shown) => built.every((page) => shown.includes(page)),
+      `the entries ${built.join(', ')}`,
+    );
   });
 
   it('opens a page of the website in the browser', async () => {
-    const popup = app.context.waitForEvent('page', { timeout: 5000 });
+    const popup = app.context.waitForEvent('page', { timeout: 10000 });
     await app.page.locator('ion-menu .menu-info', { hasText: 'Help' }).click();
     const opened = await popup;
     await opened.waitForLoadState();

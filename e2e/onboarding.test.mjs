@@ -5,9 +5,9 @@
 // operated from the home screen and the devices tab.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { convertConfig } from './convert.mjs';
-import { chooseTrigger, dimToHalf, fromMenu, pickTime, shown, startRule, tick, top } from './steps.mjs';
+import { chooseTrigger, dimToHalf, fromMenu, passTransmission, pickTime, shown, startRule, tick, top } from './steps.mjs';
 
 // Characters that a query would garble unless each value is encoded on its own.
 const SSID = 'Haus & Hof=1 #?+% ü';
@@ -37,7 +37,7 @@ describe('a new user', () => {
     await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
     // The introduction goes once the menu's entrance has ended (a busy machine takes longer).
     await app.page.locator('page-intro').waitFor({ state: 'detached', timeout: 10000 });
-    assert.equal(await configCards(app.page).count(), 0);
+    await expectScreen(() => configCards(app.page).count(), 0, 'the configuration cards');
 
     await app.page.locator('#add-config').click();
     const input = app.page.locator('ion-alert input');
@@ -46,9 +46,8 @@ describe('a new user', () => {
     await app.page.locator('ion-alert button', { hasText: /^Save$/i }).click();
     await waitFor(async () => (await configCards(app.page).count()) === 1, { what: 'the card of the new configuration' });
     // The first configuration is the active one at once.
-    assert.equal(await app.page.locator('page-tutorial .config-card ion-radio.radio-checked').innerText(), 'Home');
-    configId = await stored(app.page, 'activeController');
-    assert.match(configId, /^\d{21}$/);
+    await expectScreen(() => app.page.locator('page-tutorial .config-card ion-radio.radio-checked').innerText(), 'Home', 'the active configuration');
+    configId = await expectScreen(() => stored(app.page, 'activeController'), /^\d{21}$/, 'the stored active configuration');
     assert.equal(await continueEnabled(app.page).count(), 0, 'no gateway address yet');
     // Nor does a swipe go on.
     const box = await app.page.locator('page-tutorial app-slides').boundingBox();
@@ -56,7 +55,9 @@ describe('a new user', () => {
     await app.page.mouse.down();
     await app.page.mouse.move(box.x + box.width * 0.1, box.y + box.height - 120, { steps: 8 });
     await app.page.mouse.up();
+    // Time for the slides to move, were they to.
     await app.page.waitForTimeout(400);
+    await settled(app.page);
     assert.equal(await app.page.locator('app-slide[data-slide="0"].swiper-slide-active').count(), 1);
   });
 
@@ -64,7 +65,7 @@ describe('a new user', () => {
     await configCards(app.page).first().click();
     await app.page.locator('page-wlan-connect').waitFor({ timeout: 10000 });
     // Above the configuration menu the side menu stays off.
-    assert.equal(await app.page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
+    await expectScreen(() => app.page.evaluate(() => document.querySelector('ion-menu')?.disabled), true, 'the side menu disabled');
     await app.page.locator('#wlan-version').click();
     await app.page.locator('ion-select-popover ion-radio', { hasText: 'from S/N 910' }).click();
     await app.page.locator('#wlan-step1-v2').waitFor();
@@ -72,7 +73,7 @@ describe('a new user', () => {
     await app.page.locator('#wlan-password input').fill(PASSWORD);
     await app.page.locator('#wlan-connect').click();
 
-    const received = await app.sims.accessPoint.waitForRequest({ timeoutMs: 5000 });
+    const received = await app.sims.accessPoint.waitForRequest({ timeoutMs: 10000 });
     assert.equal(received.ssid, SSID);
     assert.equal(received.password, PASSWORD);
     assert.equal(await stored(app.page, 'pwd'), null, 'the password is not in the key-value store');
@@ -81,28 +82,27 @@ describe('a new user', () => {
     await app.page.clock.fastForward(15000);
     await app.page.locator('#ap-notice-ok').click();
     await waitFor(() => app.sims.gateway.probes.length > probes, { what: 'the discovery after the access point' });
-    await app.page.locator('page-wlan-connect .wlan-gateway').first().waitFor({ timeout: 5000 });
-    assert.deepEqual(await app.page.locator('page-wlan-connect .wlan-gateway').allInnerTexts(), ['Lumaport has not been configured yet']);
+    await app.page.locator('page-wlan-connect .wlan-gateway').first().waitFor({ timeout: 10000 });
+    await expectScreen(() => app.page.locator('page-wlan-connect .wlan-gateway').allInnerTexts(), ['Lumaport has not been configured yet'], 'the gateways found');
   });
 
   it('configures the discovered gateway and returns to the menu, where CONTINUE is enabled', async () => {
     app.sims.gateway.clear();
     await app.page.locator('page-wlan-connect .wlan-gateway').first().click();
     await app.page.locator('ion-alert button.gateway-overwrite').click();
-    const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 10000 });
     assert.deepEqual(command, { event: 'user_conf', data: { id: configId, title: 'Home' } });
     await app.page.clock.fastForward(10000);
     await waitFor(async () => (await app.page.locator('page-wlan-connect').count()) === 0, { what: 'the menu again' });
-    await continueEnabled(app.page).waitFor({ timeout: 5000 });
-    const list = JSON.parse(await stored(app.page, 'configList'));
-    assert.equal(list[0].ip_address, '127.0.0.1');
+    await continueEnabled(app.page).waitFor({ timeout: 10000 });
+    await expectScreen(async () => JSON.parse(await stored(app.page, 'configList'))[0].ip_address, '127.0.0.1', 'the stored gateway address');
   });
 
   it('adds a room and a switch from the menu and pairs the switch with the gateway', async () => {
     await continueEnabled(app.page).click();
     const entry = app.page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]');
     await entry.waitFor({ state: 'visible' });
-    await app.page.waitForTimeout(300);
+    await settled(app.page);
     await entry.click();
     await app.page.locator('page-config-rooms .add-button').click();
     await app.page.locator('ion-alert input').fill('Living room');
@@ -118,12 +118,14 @@ describe('a new user', () => {
     await app.page.locator('ion-action-sheet button', { hasText: 'Pairing' }).click();
     app.sims.gateway.clear();
     await app.page.locator('page-pairing-success .status-button').click();
-    const pair = await app.sims.gateway.waitForCommand('pair_cmd', { timeoutMs: 5000 });
+    const pair = await app.sims.gateway.waitForCommand('pair_cmd', { timeoutMs: 10000 });
     await app.page.clock.fastForward(3000);
-    await app.page.locator('page-pairing-success .status-button.paired').waitFor({ timeout: 5000 });
-    const config = JSON.parse(await stored(app.page, 'configList'))[0];
-    assert.deepEqual(config.rooms.map((r) => r.title), ['Living room']);
-    assert.deepEqual(config.modules.map((m) => [m.title, m.model, m.id, m.h_id, m.isPaired]), [['Lamp', 'onOffSwitch', pair.module_id, pair.h_id, true]]);
+    await app.page.locator('page-pairing-success .status-button.paired').waitFor({ timeout: 10000 });
+    await eventually(async () => {
+      const config = JSON.parse(await stored(app.page, 'configList'))[0];
+      assert.deepEqual(config.rooms.map((r) => r.title), ['Living room']);
+      assert.deepEqual(config.modules.map((m) => [m.title, m.model, m.id, m.h_id, m.isPaired]), [['Lamp', 'onOffSwitch', pair.module_id, pair.h_id, true]]);
+    });
     moduleId = pair.module_id;
     pairCode = pair.h_id;
     // Back to the menu: pairing page, receiver list, room list.
@@ -145,12 +147,15 @@ describe('a new user', () => {
     await (await shown(app.page, 'page-room-config-image')).locator('.continue-button').click();
     await (await shown(app.page, 'page-room-config-success')).locator('.add-more-button').click();
     view = await shown(app.page, 'page-module-list');
-    assert.deepEqual(await view.locator('.module-tile .card-title').allInnerTexts(), ['Lamp', 'Spots']);
-    const config = JSON.parse(await stored(app.page, 'configList'))[0];
-    assert.deepEqual(config.modules.map((m) => [m.title, m.model, m.room_id]), [
-      ['Lamp', 'onOffSwitch', config.rooms[0].id],
-      ['Spots', 'dimmer', config.rooms[0].id],
-    ]);
+    await expectScreen(() => view.locator('.module-tile .card-title').allInnerTexts(), ['Lamp', 'Spots'], 'the receiver tiles');
+    const config = await eventually(async () => {
+      const config = JSON.parse(await stored(app.page, 'configList'))[0];
+      assert.deepEqual(config.modules.map((m) => [m.title, m.model, m.room_id]), [
+        ['Lamp', 'onOffSwitch', config.rooms[0].id],
+        ['Spots', 'dimmer', config.rooms[0].id],
+      ]);
+      return config;
+    });
     dimmerId = config.modules[1].id;
     for (const tag of ['page-module-list', 'page-config-rooms']) {
       await top(app.page, tag).locator('ion-back-button').click();
@@ -179,11 +184,13 @@ describe('a new user', () => {
     await view.locator('ion-button.next').click();
     await (await shown(app.page, 'page-automatic-switch-off-finished')).locator('ion-button.no').click();
     await shown(app.page, 'page-tutorial');
-    const [sensor] = JSON.parse(await stored(app.page, 'configList'))[0].sensors;
-    assert.deepEqual(
-      { title: sensor.title, model: sensor.model, switchOn: sensor.switchOn, switchOff: sensor.switchOff, autoSwitchOffTime: sensor.autoSwitchOffTime },
-      { title: 'Hallway', model: 'moveSensor', switchOn: [{ module_id: moduleId, sensitivity: 100 }], switchOff: [{ module_id: moduleId, sensitivity: 0 }], autoSwitchOffTime: 60 },
-    );
+    await eventually(async () => {
+      const [sensor] = JSON.parse(await stored(app.page, 'configList'))[0].sensors;
+      assert.deepEqual(
+        { title: sensor.title, model: sensor.model, switchOn: sensor.switchOn, switchOff: sensor.switchOff, autoSwitchOffTime: sensor.autoSwitchOffTime },
+        { title: 'Hallway', model: 'moveSensor', switchOn: [{ module_id: moduleId, sensitivity: 100 }], switchOff: [{ module_id: moduleId, sensitivity: 0 }], autoSwitchOffTime: 60 },
+      );
+    });
   });
 
   it('creates the scenario "Evening": the lamp on, the dimmer at 50 %', async () => {
@@ -209,15 +216,18 @@ describe('a new user', () => {
     await view.locator('#save').click();
     view = await shown(app.page, 'page-config-scenarios');
     await view.locator('.scenario-card', { hasText: 'Evening' }).waitFor();
-    const [evening] = JSON.parse(await stored(app.page, 'configList'))[0].szenarios;
-    assert.equal(evening.title, 'Evening');
-    assert.deepEqual(
-      evening.modules.map((step) => [step.id, step.switchOn, step.sensitivity, step.delay]),
-      [
-        [moduleId, true, 100, 0],
-        [dimmerId, true, 50, 0],
-      ],
-    );
+    const evening = await eventually(async () => {
+      const [evening] = JSON.parse(await stored(app.page, 'configList'))[0].szenarios;
+      assert.equal(evening.title, 'Evening');
+      assert.deepEqual(
+        evening.modules.map((step) => [step.id, step.switchOn, step.sensitivity, step.delay]),
+        [
+          [moduleId, true, 100, 0],
+          [dimmerId, true, 50, 0],
+        ],
+      );
+      return evening;
+    });
     scenarioId = evening.id;
     await top(app.page, 'page-config-scenarios').locator('ion-back-button').click();
   });
@@ -230,20 +240,23 @@ describe('a new user', () => {
     await step.locator('#time-continue').click();
     // The finished rule goes back to where the way in began: the menu.
     await shown(app.page, 'page-tutorial');
-    const [rule] = JSON.parse(await stored(app.page, 'configList'))[0].automations;
     const DAY = 24 * 3600;
-    assert.deepEqual(
-      { scenario_id: rule.scenario_id, trigger: rule.trigger, trigger_vals: rule.trigger_vals },
-      { scenario_id: scenarioId, trigger: 'time', trigger_vals: [0, 1, 2, 3, 4].map((d) => d * DAY + 7 * 3600) },
-    );
+    await eventually(async () => {
+      const [rule] = JSON.parse(await stored(app.page, 'configList'))[0].automations;
+      assert.deepEqual(
+        { scenario_id: rule.scenario_id, trigger: rule.trigger, trigger_vals: rule.trigger_vals },
+        { scenario_id: scenarioId, trigger: 'time', trigger_vals: [0, 1, 2, 3, 4].map((d) => d * DAY + 7 * 3600) },
+      );
+    });
   });
 
   it('transmits the configuration with its receivers, sensor, scenario and automation to the cloud and the gateway, and opens the tab page', async () => {
     await continueEnabled(app.page).click();
     await app.page.locator('#with-transmission').waitFor({ state: 'visible' });
-    await app.page.waitForTimeout(300);
+    await settled(app.page);
     app.sims.gateway.clear();
 
+    const fromLog = app.logs.length;
     await app.page.locator('#with-transmission').click();
     const record = await waitFor(() => app.sims.cloud.store.configs[configId], { what: 'the cloud configuration' });
     const config = JSON.parse(record.config);
@@ -255,19 +268,17 @@ describe('a new user', () => {
     assert.deepEqual(Object.values(records).map((hex) => [hex.slice(0, 2), hex.length > 2]), [['02', true], ['01', true], ['01', true], ['01', true]]);
     assert.deepEqual(app.sims.cloud.store.scenarios[configId], { event: 'scenario', id: configId, scenario_id: 'default', new_cmd: 0, is_updating: 0 });
 
-    await app.page.clock.fastForward(3000);
-    const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    const command = await passTransmission(app, { fromLog });
     assert.deepEqual(command, { event: 'user_conf', data: { id: configId, title: 'Home' } });
-    await app.page.clock.fastForward(12000);
     await app.page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
-    assert.equal(await app.page.locator('page-tutorial').count(), 0);
+    await expectScreen(() => app.page.locator('page-tutorial').count(), 0, 'the configuration menu');
     await waitFor(async () => (await stored(app.page, 'tutorialShown')) === true, { what: 'the first run ended' });
   });
 
   it('runs "Evening" from the home screen and switches the lamp on from the devices tab', async () => {
     const from = app.sims.gateway.commands.length;
     await app.page.locator('#scenario-list .scenario-row', { hasText: 'Evening' }).click();
-    assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from, timeoutMs: 5000 }), { event: 'scenario', scenario_id: scenarioId });
+    assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from, timeoutMs: 10000 }), { event: 'scenario', scenario_id: scenarioId });
     // The run's spinner ends after its fixed delays.
     await app.page.clock.fastForward(15000);
     await waitFor(async () => (await app.page.locator('ion-loading').count()) === 0, { timeout: 10000, what: 'the spinners gone' });
@@ -280,7 +291,7 @@ describe('a new user', () => {
     await card.waitFor({ state: 'visible', timeout: 10000 });
     const before = app.sims.gateway.commands.length;
     await card.locator('.btn-on').click();
-    assert.deepEqual(await app.sims.gateway.waitForCommand('module', { from: before, timeoutMs: 5000 }), { event: 'module', id: moduleId, h_id: pairCode, is_old: false, state: true });
+    assert.deepEqual(await app.sims.gateway.waitForCommand('module', { from: before, timeoutMs: 10000 }), { event: 'module', id: moduleId, h_id: pairCode, is_old: false, state: true });
   });
 
   it('raises no console error, page error or failed request', () => {

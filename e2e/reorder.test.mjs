@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { eventually, openApp, settled, waitFor } from './harness.mjs';
 import { seededStore } from './fixtures.mjs';
 
 describe('reordering the receivers', () => {
@@ -12,7 +12,7 @@ describe('reordering the receivers', () => {
     await app.page.locator('.more-button:visible').first().click();
     await app.page.locator('ion-popover ion-item', { hasText: 'Anordnen' }).click();
     await app.page.locator('ion-modal ion-reorder').first().waitFor({ state: 'visible', timeout: 10000 });
-    await app.page.waitForTimeout(500);
+    await settled(app.page);
   });
   after(() => app?.close());
 
@@ -34,9 +34,11 @@ describe('reordering the receivers', () => {
       { what: 'the new order in the stored configuration list' },
     );
     assert.deepEqual(stored, ['Fan', 'Lamp', 'Spots', 'Blind', 'Bell', 'TV', 'LED strip']);
-    const ordered = await app.page.evaluate(() => JSON.parse(localStorage.getItem('orderedConfigList') ?? 'null'));
-    assert.equal(ordered[0].modules[0].title, 'Fan');
-    const active = JSON.parse(JSON.parse(await app.page.evaluate(() => localStorage.getItem('activeConfig'))));
-    assert.equal(active.modules[0].title, 'Fan');
+    await eventually(async () => {
+      const ordered = await app.page.evaluate(() => JSON.parse(localStorage.getItem('orderedConfigList') ?? 'null'));
+      assert.equal(ordered[0].modules[0].title, 'Fan');
+      const active = JSON.parse(JSON.parse(await app.page.evaluate(() => localStorage.getItem('activeConfig'))));
+      assert.equal(active.modules[0].title, 'Fan');
+    });
   });
 });

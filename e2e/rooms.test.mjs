@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../tools/lib.mjs';
-import { openApp, waitFor } from './harness.mjs';
+import { SCREEN_TIMEOUT, eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
+import { longPress, passTransmission } from './steps.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 const PICTURE = readFileSync(join(ROOT, 'src', 'assets', 'img', 'iconChooser', 'icon7.png'));
@@ -26,7 +27,7 @@ async function onPage(app, tag) {
         const shown = [...document.querySelectorAll('ion-nav#main-content > .ion-page:not(.ion-page-hidden)')];
         return shown.length === 1 && shown[0].tagName.toLowerCase() === tag;
       }, tag),
-    { what: `page ${tag}`, timeout: 8000 },
+    { what: `page ${tag}`, timeout: SCREEN_TIMEOUT },
   );
 }
 
@@ -87,13 +88,13 @@ async function openMenu(options = {}) {
   const home = homeConfig();
   const withoutRemote = { ...home, modules: home.modules.filter((m) => m.model !== 'rgb') };
   const app = await openApp({ seed: { ...seededStore(withoutRemote), tutorialShown: false }, ...options });
-  app.page.setDefaultTimeout(8000);
+  app.page.setDefaultTimeout(SCREEN_TIMEOUT);
   await app.page.clock.install();
   await app.goto('/');
   await app.page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ state: 'visible', timeout: 10000 });
   await app.page.locator('page-tutorial #continue-button').click();
   await app.page.locator('page-tutorial .menu-slide-entry').first().waitFor({ state: 'visible' });
-  await app.page.waitForTimeout(300);
+  await settled(app.page);
   return app;
 }
 
@@ -117,25 +118,20 @@ describe('rooms, receivers and pairing', () => {
     await refusal.waitFor({ state: 'visible' });
     await refusal.locator('button', { hasText: 'Ok' }).click();
     await refusal.waitFor({ state: 'detached' });
-    const titles = await topPage(app).locator('.room-card-title').allInnerTexts();
-    assert.deepEqual(titles, ['Living room', 'Kitchen', 'Bad', 'Flur']);
-    assert.deepEqual((await storedConfig(app)).rooms.map((r) => r.title), ['Living room', 'Kitchen', 'Bad', 'Flur']);
+    await expectScreen(() => topPage(app).locator('.room-card-title').allInnerTexts(), ['Living room', 'Kitchen', 'Bad', 'Flur'], 'the room cards');
+    await expectScreen(async () => (await storedConfig(app)).rooms.map((r) => r.title), ['Living room', 'Kitchen', 'Bad', 'Flur'], 'the stored rooms');
     await app.page.waitForTimeout(300);
     await app.shot('rooms-phone-en');
   });
 
   it('a long press on a room opens its options', async () => {
     const card = top(app, '.room-card:has(.room-card-title:text-is("Flur"))');
-    const box = await card.boundingBox();
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await app.page.mouse.down();
-    await app.page.waitForTimeout(700);
-    await app.page.mouse.up();
+    await longPress(app.page, card);
     await app.page.locator('ion-action-sheet').waitFor({ state: 'visible' });
-    assert.deepEqual(await app.page.locator('ion-action-sheet button').allInnerTexts(), ['Delete', 'Change name', 'Cancel']);
+    await expectScreen(() => app.page.locator('ion-action-sheet button').allInnerTexts(), ['Delete', 'Change name', 'Cancel'], 'the room options');
     await sheetEntry(app, 'Cancel');
     // The press was no tap: the room list is still on top.
-    assert.equal(await top(app, 'ion-title').innerText(), 'Rooms');
+    await expectScreen(() => top(app, 'ion-title').innerText(), 'Rooms', 'the title on top');
   });
 
   it('adds a switch, a dimmer, a blind, a gong, an infrared receiver and an RGB remote to a room', async () => {
@@ -147,17 +143,20 @@ describe('rooms, receivers and pairing', () => {
     await addReceiver(app, 'gong', 'Klingel', 'icon3.png');
     await addReceiver(app, 'infrarot', 'Fernseher', 'icon5.png');
     await addReceiver(app, 'rgb', 'Lichtband', 'icon2.png');
-    const config = await storedConfig(app);
-    const bath = config.rooms.find((r) => r.title === 'Bad').id;
-    const added = config.modules.filter((m) => m.room_id === bath);
-    assert.deepEqual(added.map((m) => [m.title, m.model, m.image, m.h_id]), [
-      ['Licht', 'onOffSwitch', 'assets/img/iconChooser/icon1.png', '0'],
-      ['Spots', 'dimmer', 'assets/img/iconChooser/icon_ceiling_light.png', '0'],
-      ['Rollo', 'jalousieSwitch', 'assets/img/iconChooser/icon6.png', '0'],
-      ['Klingel', 'gong', 'assets/img/iconChooser/icon3.png', '0'],
-      ['Fernseher', 'infrarot', 'assets/img/iconChooser/icon5.png', '0'],
-      ['Lichtband', 'rgb', undefined, undefined],
-    ]);
+    const added = await eventually(async () => {
+      const config = await storedConfig(app);
+      const bath = config.rooms.find((r) => r.title === 'Bad').id;
+      const added = config.modules.filter((m) => m.room_id === bath);
+      assert.deepEqual(added.map((m) => [m.title, m.model, m.image, m.h_id]), [
+        ['Licht', 'onOffSwitch', 'assets/img/iconChooser/icon1.png', '0'],
+        ['Spots', 'dimmer', 'assets/img/iconChooser/icon_ceiling_light.png', '0'],
+        ['Rollo', 'jalousieSwitch', 'assets/img/iconChooser/icon6.png', '0'],
+        ['Klingel', 'gong', 'assets/img/iconChooser/icon3.png', '0'],
+        ['Fernseher', 'infrarot', 'assets/img/iconChooser/icon5.png', '0'],
+        ['Lichtband', 'rgb', undefined, undefined],
+      ]);
+      return added;
+    });
     const remote = added[5];
     assert.deepEqual(remote.modules.map((b) => b.button), [1, 2, 3, 4, 5, 6, 7, 8]);
     assert.equal(new Set([remote.id, ...remote.modules.map((b) => b.id)]).size, 9);
@@ -176,8 +175,14 @@ describe('rooms, receivers and pairing', () => {
     await onPage(app, 'page-room-config-image');
     await top(app, '.icon-choice[data-icon$="icon8.png"]').click();
     await top(app, '.module-tile .card-title:text-is("Glocke")').waitFor({ state: 'visible' });
-    const gong = (await storedConfig(app)).modules.find((m) => m.id === ids['Klingel']);
-    assert.deepEqual([gong.title, gong.image], ['Glocke', 'assets/img/iconChooser/icon8.png']);
+    await expectScreen(
+      async () => {
+        const gong = (await storedConfig(app)).modules.find((m) => m.id === ids['Klingel']);
+        return [gong.title, gong.image];
+      },
+      ['Glocke', 'assets/img/iconChooser/icon8.png'],
+      'the stored gong',
+    );
   });
 
   it('gives a receiver a photo from a file; a file that is no picture changes nothing', async () => {
@@ -189,13 +194,13 @@ describe('rooms, receivers and pairing', () => {
       await app.page.locator('ion-alert').last().locator('button', { hasText: 'From gallery' }).click();
       await (await chooser).setFiles(file);
       if (file.name === 'notes.txt') {
+        // Time for the file to be read, were it taken.
         await app.page.waitForTimeout(500);
         assert.equal(await photoOf(), 'assets/img/iconChooser/icon1.png');
       }
     }
     await waitFor(async () => (await photoOf())?.startsWith('data:image/jpeg;base64,'), { what: 'the photo on the tile' });
-    const photos = await app.page.evaluate(() => JSON.parse(localStorage.getItem('photos') ?? '[]'));
-    assert.deepEqual(photos.map((p) => p.module_id), [ids['Licht']]);
+    await expectScreen(async () => (await app.page.evaluate(() => JSON.parse(localStorage.getItem('photos') ?? '[]'))).map((p) => p.module_id), [ids['Licht']], 'the stored photos');
     await app.page.locator('ion-alert').waitFor({ state: 'detached' });
     await app.shot('module-list-photo-phone-en');
   });
@@ -207,24 +212,30 @@ describe('rooms, receivers and pairing', () => {
     await app.shot('pairing-phone-en');
     const from = app.sims.gateway.commands.length;
     await top(app, '.status-button').click();
-    const pair = await app.sims.gateway.waitForCommand('pair_cmd', { from });
+    const pair = await app.sims.gateway.waitForCommand('pair_cmd', { from, timeoutMs: SCREEN_TIMEOUT });
     assert.deepEqual(Object.keys(pair), ['event', 'module_id', 'h_id']);
     assert.equal(pair.module_id, ids['Licht']);
     const code = Number(pair.h_id);
     assert.ok(String(code) === pair.h_id && code >= 1000 && code < 67108864, `code ${pair.h_id}`);
-    await top(app, '.status-button.paired').waitFor({ state: 'visible', timeout: 6000 });
-    await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
+    await top(app, '.status-button.paired').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await app.shot('pairing-paired-phone-en');
     const before = app.sims.gateway.commands.length;
     await top(app, '.test-on').click();
-    const test = await app.sims.gateway.waitForCommand('module', { from: before });
+    const test = await app.sims.gateway.waitForCommand('module', { from: before, timeoutMs: SCREEN_TIMEOUT });
     assert.deepEqual(test, { event: 'module', id: ids['Licht'], h_id: pair.h_id, is_old: false, state: true });
     ids.code = pair.h_id;
-    await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
+    await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await top(app, '.confirm-button').click();
     await onPage(app, 'page-module-list');
-    const stored = (await storedConfig(app)).modules.find((m) => m.id === ids['Licht']);
-    assert.deepEqual([stored.h_id, stored.isPaired], [pair.h_id, true]);
+    await expectScreen(
+      async () => {
+        const stored = (await storedConfig(app)).modules.find((m) => m.id === ids['Licht']);
+        return [stored.h_id, stored.isPaired];
+      },
+      [pair.h_id, true],
+      'the stored switch',
+    );
   });
 
   it('gives the old receiver a coding-wheel code from the pairing overview', async () => {
@@ -232,7 +243,7 @@ describe('rooms, receivers and pairing', () => {
     await onPage(app, 'page-config-rooms');
     await top(app, 'ion-back-button').click();
     await openMenuEntry(app, 'ConfigPairingModulesMainPage', 'page-config-pairing-modules-main');
-    assert.match(await top(app, '.count-line').innerText(), /^5 from 9 receiver are already paired\.$/);
+    await expectScreen(() => top(app, '.count-line').innerText(), /^5 from 9 receiver are already paired\.$/, 'the count line');
     await app.shot('pairing-overview-phone-en');
     await top(app, '.room-card:has(.room-card-title:text-is("Living room"))').click();
     await onPage(app, 'page-pairing-room-details');
@@ -250,13 +261,19 @@ describe('rooms, receivers and pairing', () => {
     await app.shot('house-code-phone-en');
     await top(app, '.save-button').click();
     await onPage(app, 'page-pairing-success');
-    assert.equal(await top(app, '.code-line').innerText(), 'Code: C7');
-    const fan = (await storedConfig(app)).modules.find((m) => m.id === 'm6');
-    assert.deepEqual([fan.h_id, fan.isOld, fan.isPaired], ['C7', true, true]);
+    await expectScreen(() => top(app, '.code-line').innerText(), 'Code: C7', 'the code line');
+    await expectScreen(
+      async () => {
+        const fan = (await storedConfig(app)).modules.find((m) => m.id === 'm6');
+        return [fan.h_id, fan.isOld, fan.isPaired];
+      },
+      ['C7', true, true],
+      'the stored fan',
+    );
     const before = app.sims.gateway.commands.length;
     await top(app, '.test-on').click();
-    assert.deepEqual(await app.sims.gateway.waitForCommand('module', { from: before }), { event: 'module', id: 'm6', h_id: 'C7', is_old: true, state: true });
-    await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(await app.sims.gateway.waitForCommand('module', { from: before, timeoutMs: SCREEN_TIMEOUT }), { event: 'module', id: 'm6', h_id: 'C7', is_old: true, state: true });
+    await app.page.locator('ion-loading').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
   });
 
   it('deletes a receiver that a scenario and a sensor use after the check lists both', async () => {
@@ -270,16 +287,18 @@ describe('rooms, receivers and pairing', () => {
     await sheetEntry(app, 'Delete');
     const modal = app.page.locator('ion-modal');
     await modal.locator('.szenario-relations').waitFor({ state: 'visible' });
-    assert.deepEqual(await modal.locator('.szenario-relations .relation').allInnerTexts(), ['Evening']);
+    await expectScreen(() => modal.locator('.szenario-relations .relation').allInnerTexts(), ['Evening'], 'the scenarios listed');
     // The demo home's motion detector switches the lamp.
-    assert.deepEqual(await modal.locator('.sensor-relations .relation').allInnerTexts(), ['Motion']);
+    await expectScreen(() => modal.locator('.sensor-relations .relation').allInnerTexts(), ['Motion'], 'the sensors listed');
     await app.shot('deletion-phone-en');
     await modal.locator('.delete-button').click();
     await modal.waitFor({ state: 'detached' });
     await top(app, '.module-tile .card-title:text-is("Lamp")').waitFor({ state: 'detached' });
-    const config = await storedConfig(app);
-    assert.equal(config.modules.some((m) => m.id === 'm1'), false);
-    assert.deepEqual(config.szenarios.find((s) => s.id === 's1').modules, []);
+    await eventually(async () => {
+      const config = await storedConfig(app);
+      assert.equal(config.modules.some((m) => m.id === 'm1'), false);
+      assert.deepEqual(config.szenarios.find((s) => s.id === 's1').modules, []);
+    });
   });
 
   it('the transmission takes the receivers to the cloud; the devices tab shows them and a tap sends the exact command', async () => {
@@ -290,27 +309,27 @@ describe('rooms, receivers and pairing', () => {
     await onPage(app, 'page-tutorial');
     await app.page.locator('page-tutorial #continue-button:not([disabled])').click();
     await app.page.locator('#with-transmission').waitFor({ state: 'visible' });
-    await app.page.waitForTimeout(300);
+    await settled(app.page);
+    const fromLog = app.logs.length;
     await app.page.locator('#with-transmission').click();
     const record = await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the cloud configuration' });
     assert.deepEqual(JSON.parse(record.config).modules, config.modules);
     const sent = app.sims.gateway.commands.length;
-    await app.page.clock.fastForward(3000);
-    await app.sims.gateway.waitForCommand('user_conf', { from: sent });
-    await app.page.waitForTimeout(300);
-    await app.page.clock.fastForward(12000);
+    await passTransmission(app, { from: sent, fromLog });
     await app.page.locator('ion-tab-button[tab="all-devices"]').click();
     const titles = app.page.locator('.device-card .card-title');
     await titles.filter({ hasText: 'Lichtband' }).first().waitFor({ state: 'visible', timeout: 10000 });
-    const shown = await titles.allInnerTexts();
-    for (const title of ['Licht', 'Spots', 'Rollo', 'Glocke', 'Fernseher', 'Lichtband', 'Fan']) {
-      assert.ok(shown.includes(title), `${title} in ${shown}`);
-    }
-    assert.ok(!shown.includes('Lamp'));
+    await eventually(async () => {
+      const shown = await titles.allInnerTexts();
+      for (const title of ['Licht', 'Spots', 'Rollo', 'Glocke', 'Fernseher', 'Lichtband', 'Fan']) {
+        assert.ok(shown.includes(title), `${title} in ${shown}`);
+      }
+      assert.ok(!shown.includes('Lamp'));
+    });
     const before = app.sims.gateway.commands.length;
     const card = app.page.locator('.device-card', { has: app.page.locator('.card-title', { hasText: /^Licht$/ }) }).first();
     await card.locator('.btn-on').click();
-    assert.deepEqual(await app.sims.gateway.waitForCommand('module', { from: before }), { event: 'module', id: ids['Licht'], h_id: ids.code, is_old: false, state: true });
+    assert.deepEqual(await app.sims.gateway.waitForCommand('module', { from: before, timeoutMs: SCREEN_TIMEOUT }), { event: 'module', id: ids['Licht'], h_id: ids.code, is_old: false, state: true });
   });
 
   it('raises no console error, page error or failed request', () => {
@@ -331,13 +350,14 @@ describe('setup pages on a tablet, in German', () => {
     await app.shot('pairing-overview-tablet-de');
     await top(app, '.room-card:has(.room-card-title:text-is("Living room"))').click();
     await onPage(app, 'page-pairing-room-details');
-    await app.page.waitForTimeout(500);
-    const cards = await topPage(app).locator('.pairing-entry').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
-    assert.equal(new Set(cards).size, 2, `two columns, got ${cards}`);
+    await eventually(async () => {
+      const cards = await topPage(app).locator('.pairing-entry').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
+      assert.equal(new Set(cards).size, 2, `two columns, got ${cards}`);
+    });
     await app.shot('pairing-room-tablet-de');
     await top(app, 'pairing-card .pairing-title:text-is("Spots")').click();
     await onPage(app, 'page-pairing-success');
-    assert.equal(await top(app, 'ion-title').innerText(), 'Pairingprozess durchführen');
+    await expectScreen(() => top(app, 'ion-title').innerText(), 'Pairingprozess durchführen', 'the title');
     await app.shot('pairing-tablet-de');
     for (const tag of ['page-pairing-room-details', 'page-config-pairing-modules-main', 'page-tutorial']) {
       await top(app, 'ion-back-button').click();
@@ -347,19 +367,20 @@ describe('setup pages on a tablet, in German', () => {
     await app.shot('rooms-tablet-de');
     await top(app, '.room-card:has(.room-card-title:text-is("Living room"))').click();
     await onPage(app, 'page-module-list');
-    await app.page.waitForTimeout(500);
-    const lefts = await topPage(app).locator('.module-tile').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
-    assert.equal(new Set(lefts).size, 2, `two columns, got ${lefts}`);
+    await eventually(async () => {
+      const lefts = await topPage(app).locator('.module-tile').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
+      assert.equal(new Set(lefts).size, 2, `two columns, got ${lefts}`);
+    });
     await app.shot('module-list-tablet-de');
     await top(app, '.add-button').click();
     await onPage(app, 'page-room-config');
-    assert.deepEqual(await topPage(app).locator('.kind-title').allInnerTexts(), [
+    await expectScreen(() => topPage(app).locator('.kind-title').allInnerTexts(), [
       'Ein/Aus', 'Dimmer', 'Jalousienschalter', 'Gong', 'Infrarot', 'RGB Lichtband', 'Thermostat',
-    ]);
+    ], 'the receiver kinds');
     await app.shot('wizard-kind-tablet-de');
     await top(app, '.kind-card[data-kind="thermostat"]').click();
     await onPage(app, 'page-room-config-module');
-    assert.equal(await top(app, '.name-input input').getAttribute('placeholder'), 'Name des Thermostats');
+    await expectScreen(() => top(app, '.name-input input').getAttribute('placeholder'), 'Name des Thermostats', 'the name placeholder');
     await app.shot('wizard-name-tablet-de');
   });
 

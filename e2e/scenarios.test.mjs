@@ -1,9 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { eventually, expectScreen, openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 import { convertConfig } from './convert.mjs';
-import { dimToHalf } from './steps.mjs';
+import { dimToHalf, longPress, passTransmission } from './steps.mjs';
 
 /** The demo home with a door contact, the scenario "Night" and an automation that runs it. */
 function scenarioHome() {
@@ -54,14 +54,6 @@ async function back(page, selector) {
   await page.locator(`${selector}`).waitFor({ state: 'detached' });
 }
 
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 /** Hex of a number as the records write it: 4 bytes, least significant first. */
 const hex32 = (n) => Array.from({ length: 4 }, (_, i) => ((Number(n) >>> (8 * i)) & 0xff).toString(16).toUpperCase().padStart(2, '0')).join('');
 const hex8 = (n) => (Number(n) & 0xff).toString(16).toUpperCase().padStart(2, '0');
@@ -80,7 +72,7 @@ describe('scenarios', () => {
 
   it('creates "Evening": three receivers, one dimmed to 50 %, a 10 s pause, the rest off, one sensor override', async () => {
     const list = onTop(page, 'page-config-scenarios');
-    assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Night']);
+    await expectScreen(() => list.locator('.scenario-card').allInnerTexts(), ['Night'], 'the scenario list');
     await app.shot('scenario-list-phone-en');
     await list.locator('#add-scenario').click();
 
@@ -112,7 +104,7 @@ describe('scenarios', () => {
     await dialog.locator('#delay-continue').click();
     await page.locator('page-delay-module').waitFor({ state: 'detached' });
     await waitFor(async () => (await sequence.locator('.pause-row').count()) === 1, { what: 'the pause row' });
-    assert.match(await sequence.locator('.pause-row').innerText(), /Time Delay:\s+10s/);
+    await expectScreen(() => sequence.locator('.pause-row').innerText(), /Time Delay:\s+10s/, 'the pause row');
     await app.shot('sequence-editor-phone-en');
     await sequence.locator('#continue').click();
 
@@ -122,7 +114,7 @@ describe('scenarios', () => {
 
     const sensors = onTop(page, 'page-szenario-sensor-list');
     await sensors.locator('.sensor-card', { hasText: 'Door' }).waitFor();
-    assert.equal(await sensors.locator('#save').innerText(), 'SKIP');
+    await expectScreen(() => sensors.locator('#save').innerText(), 'SKIP', 'the save button');
     // The door contact's rules while "Evening" is active, through its rule pages in override mode.
     await sensors.locator('.sensor-card', { hasText: 'Door' }).click();
     const ifOn = onTop(page, 'page-sensor-config-if-on');
@@ -134,13 +126,13 @@ describe('scenarios', () => {
     await onTop(page, 'page-automatic-switch-off-decision').locator('ion-button.no').click();
     await page.locator('page-sensor-config-if-on').waitFor({ state: 'detached' });
     await sensors.locator('.modified-marker').waitFor();
-    assert.equal(await sensors.locator('#save').innerText(), 'CONTINUE');
+    await expectScreen(() => sensors.locator('#save').innerText(), 'CONTINUE', 'the save button');
     await sensors.locator('#save').click();
 
     await page.locator('page-szenario-name').waitFor({ state: 'detached' });
     await waitFor(async () => (await onTop(page, 'page-config-scenarios').locator('.scenario-card').allInnerTexts()).join() === 'Night,Evening', { what: 'the new card' });
     // Found by title: the test before may or may not have deleted the scenario listed before it.
-    const evening = (await storedConfig(page)).szenarios.find((s) => s.title === 'Evening');
+    const evening = await waitFor(async () => (await storedConfig(page)).szenarios.find((s) => s.title === 'Evening'), { what: 'the stored scenario' });
     assert.equal(evening.title, 'Evening');
     assert.equal(evening.all_off, true);
     assert.deepEqual(
@@ -173,7 +165,7 @@ describe('scenarios', () => {
     await back(page, 'page-szenario-sequence');
     await back(page, 'page-szenario-module-selection');
     await back(page, 'page-szenario-name');
-    assert.deepEqual(await onTop(page, 'page-config-scenarios').locator('.scenario-card').allInnerTexts(), ['Night', 'Evening']);
+    await expectScreen(() => onTop(page, 'page-config-scenarios').locator('.scenario-card').allInnerTexts(), ['Night', 'Evening'], 'the scenario list');
     assert.equal(await page.evaluate(() => localStorage.getItem('configList')), before);
   });
 
@@ -197,12 +189,12 @@ describe('scenarios', () => {
     await longPress(page, list.locator('.scenario-card', { hasText: 'Spare' }));
     const sheet = page.locator('ion-action-sheet');
     await sheet.waitFor();
-    assert.deepEqual((await sheet.locator('button').allInnerTexts()).map((t) => t.trim()), ['Delete', 'Cancel']);
+    await expectScreen(async () => (await sheet.locator('button').allInnerTexts()).map((t) => t.trim()), ['Delete', 'Cancel'], 'the action sheet');
     // The long press opened no editor.
-    assert.equal(await page.locator('page-szenario-name').count(), 0);
+    await expectScreen(() => page.locator('page-szenario-name').count(), 0, 'the scenario editors');
     await sheet.locator('button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await storedConfig(page)).szenarios.length === 2, { what: 'the deletion' });
-    assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Night', 'Evening']);
+    await expectScreen(() => list.locator('.scenario-card').allInnerTexts(), ['Night', 'Evening'], 'the scenario list');
   });
 
   it('deletes a scenario an automation uses after the check, and the automation with it', async () => {
@@ -215,8 +207,8 @@ describe('scenarios', () => {
       await check.waitFor();
     };
     await ask();
-    assert.match(await check.innerText(), /The following automation rules still use this scenario/);
-    assert.deepEqual(await check.locator('.relation').allInnerTexts(), ['Bedtime']);
+    await expectScreen(() => check.innerText(), /The following automation rules still use this scenario/, 'the deletion check');
+    await expectScreen(() => check.locator('.relation').allInnerTexts(), ['Bedtime'], 'the automations listed');
     await check.locator('ion-button', { hasText: 'Cancel' }).click();
     await check.waitFor({ state: 'detached' });
     assert.equal((await storedConfig(page)).szenarios.length, 2);
@@ -224,16 +216,19 @@ describe('scenarios', () => {
     await ask();
     await check.locator('ion-button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await storedConfig(page)).szenarios.length === 1, { what: 'the deletion' });
-    const config = await storedConfig(page);
-    assert.deepEqual(config.szenarios.map((sc) => sc.title), ['Evening']);
-    assert.deepEqual(config.automations, []);
-    assert.deepEqual(await list.locator('.scenario-card').allInnerTexts(), ['Evening']);
+    await eventually(async () => {
+      const config = await storedConfig(page);
+      assert.deepEqual(config.szenarios.map((sc) => sc.title), ['Evening']);
+      assert.deepEqual(config.automations, []);
+    });
+    await expectScreen(() => list.locator('.scenario-card').allInnerTexts(), ['Evening'], 'the scenario list');
   });
 
   it('transmits: the cloud\'s scenario records are those of the stored configuration', async () => {
     await back(page, 'page-config-scenarios');
     await page.locator('page-tutorial #continue-button:not([disabled])').click();
     await page.locator('#with-transmission').waitFor({ state: 'visible' });
+    const fromLog = app.logs.length;
     await page.locator('#with-transmission').click();
     const record = await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the cloud configuration' });
     const config = JSON.parse(record.config);
@@ -251,9 +246,7 @@ describe('scenarios', () => {
       sc.sensors.map((o) => hex32(o.id) + hex32(o.autoSwitchOffTime ?? 0) + '01' + list(o.switchOn) + list(o.switchOff) + list(o.autoSwitchOff ?? [])).join('');
     assert.deepEqual(config.szenarios.map((sc) => sc.title), ['Evening']);
     assert.equal(record.scenarios, hex8(config.szenarios.length) + config.szenarios.map(scenarioRecord).join(''));
-    await page.clock.fastForward(3000);
-    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
-    await page.clock.fastForward(12000);
+    await passTransmission(app, { fromLog });
     await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
   });
 
@@ -261,7 +254,7 @@ describe('scenarios', () => {
     const evening = (await storedConfig(page)).szenarios.find((sc) => sc.title === 'Evening');
     const row = page.locator('#scenario-list .scenario-row', { hasText: 'Evening' });
     await row.click();
-    const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 5000 });
+    const command = await app.sims.gateway.waitForCommand('scenario', { timeoutMs: 10000 });
     assert.deepEqual(command, { event: 'scenario', scenario_id: evening.id });
   });
 
@@ -308,15 +301,15 @@ for (const [label, locale, viewport] of [
       await onTop(page, 'page-szenario-module-selection').locator('#continue').click();
       const sequence = onTop(page, 'page-szenario-sequence');
       await sequence.locator('.pause-row').waitFor();
-      assert.equal(await sequence.locator('.step-row').count(), 5);
+      await expectScreen(() => sequence.locator('.step-row').count(), 5, 'the sequence steps');
       // A tap on a receiver's row offers its duplicate; the duplicate comes in at the end, switched on as a gong is.
       await sequence.locator('.receiver-step', { hasText: 'Bell' }).locator('.step-label').click();
       const duplicate = locale === 'de-DE' ? 'Modul duplizieren' : 'Duplicate module';
       await page.locator('ion-action-sheet button', { hasText: duplicate }).click();
       await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-      assert.equal(await sequence.locator('.step-row').count(), 6);
-      assert.match(await sequence.locator('.step-row').last().innerText(), /Bell/);
-      assert.equal(await sequence.locator('.step-row').last().locator('ion-toggle').evaluate((t) => t.checked && t.disabled), true);
+      await expectScreen(() => sequence.locator('.step-row').count(), 6, 'the sequence steps');
+      await expectScreen(() => sequence.locator('.step-row').last().innerText(), /Bell/, 'the last step');
+      await expectScreen(() => sequence.locator('.step-row').last().locator('ion-toggle').evaluate((t) => t.checked && t.disabled), true, 'the duplicate switched on for good');
       await page.waitForTimeout(300);
       await app.shot(`sequence-editor-${label}`);
       await sequence.locator('#add-delay').click();
@@ -354,7 +347,7 @@ describe('automation list', () => {
     const { page } = app;
     const list = onTop(page, 'page-config-automations');
     await list.locator('.geofence-card').first().waitFor();
-    assert.deepEqual(await list.locator('.entry-card').allInnerTexts(), ['Bedtime', 'Wake up', 'Coming home']);
+    await expectScreen(() => list.locator('.entry-card').allInnerTexts(), ['Bedtime', 'Wake up', 'Coming home'], 'the automation list');
     await app.shot('automation-list-phone-en');
 
     // Editing starts the wizard with the rule's name and its scenario chosen.
@@ -364,7 +357,7 @@ describe('automation list', () => {
     await name.locator('#continue').click();
     const choice = onTop(page, 'page-automation-szenario');
     await choice.locator('.scenario-radio').first().waitFor();
-    assert.deepEqual(await choice.locator('.scenario-radio').allInnerTexts(), ['Night']);
+    await expectScreen(() => choice.locator('.scenario-radio').allInnerTexts(), ['Night'], 'the scenario choice');
     await waitFor(() => choice.locator('ion-radio-group').evaluate((g) => g.value === 's2'), { what: 'the rule\'s scenario chosen' });
     await back(page, 'page-automation-szenario');
     await back(page, 'page-automation-name');
@@ -378,10 +371,12 @@ describe('automation list', () => {
     await longPress(page, list.locator('.geofence-card'));
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await list.locator('.geofence-card').count()) === 0, { what: 'the rule card to go' });
-    const rules = await page.evaluate(() => JSON.parse(localStorage.getItem('geofenceList')));
-    assert.deepEqual(rules.map((r) => r.geofenceId), ['g2']);
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
-    assert.deepEqual(await list.locator('.entry-card').allInnerTexts(), ['Wake up']);
+    await eventually(async () => {
+      const rules = await page.evaluate(() => JSON.parse(localStorage.getItem('geofenceList')));
+      assert.deepEqual(rules.map((r) => r.geofenceId), ['g2']);
+    });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10000 });
+    await expectScreen(() => list.locator('.entry-card').allInnerTexts(), ['Wake up'], 'the automation list');
     assert.deepEqual(app.problems, []);
   });
 });

@@ -1,9 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { CONFIG_ID, receiver, seededStore } from './fixtures.mjs';
 import { convertConfig } from './convert.mjs';
-import { fromMenu, shown, tick, top } from './steps.mjs';
+import { fromMenu, longPress, passTransmission, shown, tick, top } from './steps.mjs';
 import { SAMPLE_INFRARED_CODES } from '../tools/sim/gateway-sim.mjs';
 
 /** A home with receivers of every kind (decimal ids, as the app gives them) and the gateway's humidity sensor. */
@@ -52,14 +52,6 @@ function sensorHome() {
 const storedConfig = async (page) => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('configList'))) ?? '""') || '[]')[0];
 const storedSensor = async (page, title) => (await storedConfig(page))?.sensors.find((s) => s.title === title);
 
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 /** The app on its configuration menu's menu slide (first run past the introduction), on the given device. */
 async function openSetup(opts) {
   const app = await openApp({ seed: { ...seededStore(sensorHome()), tutorialShown: false }, gateway: { identity: { id: CONFIG_ID, name: 'Home' } }, ...opts });
@@ -69,7 +61,7 @@ async function openSetup(opts) {
   await app.page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ timeout: 10000 });
   await app.page.locator('page-tutorial #continue-button').click();
   await menuEntry(app.page, 'ConfigSensorsPage').waitFor({ state: 'visible' });
-  await app.page.waitForTimeout(300);
+  await settled(app.page);
   return app;
 }
 
@@ -119,7 +111,7 @@ describe('sensors, their rules and their pairing', () => {
 
   it('adds a motion detector that switches two receivers on and one off automatically after 2 minutes', async () => {
     let view = await openSensorList();
-    assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity']);
+    await expectScreen(() => view.locator('ion-card.sensor').allInnerTexts(), ['Humidity'], 'the sensor list');
     await app.shot('sensors-list-phone-en');
     await view.locator('ion-fab-button.add').click();
     view = await shown(page, 'page-sensor-config');
@@ -128,7 +120,7 @@ describe('sensors, their rules and their pairing', () => {
     await view.locator('ion-input.name input').fill('Hallway');
     await view.locator('ion-button.next').click();
     view = await shown(page, 'page-sensor-config-if-on');
-    assert.deepEqual(await view.locator('.picker-row .title').allInnerTexts(), ['Lamp', 'Spots', 'Blind', 'Fan', 'TV']);
+    await expectScreen(() => view.locator('.picker-row .title').allInnerTexts(), ['Lamp', 'Spots', 'Blind', 'Fan', 'TV'], 'the receivers offered');
     await tick(view, 'Lamp');
     await tick(view, 'Spots');
     await app.shot('sensors-picker-phone-en');
@@ -136,7 +128,7 @@ describe('sensors, their rules and their pairing', () => {
     view = await shown(page, 'page-automatic-switch-off-decision');
     await view.locator('ion-button.yes').click();
     view = await shown(page, 'page-automatic-switch-off-time');
-    assert.equal(await view.locator('.note').count(), 2);
+    await expectScreen(() => view.locator('.note').count(), 2, 'the notes');
     await view.locator('ion-select.minutes').click();
     await page.locator('ion-popover ion-radio[value="120"]').click();
     await page.locator('ion-popover').waitFor({ state: 'hidden' });
@@ -165,7 +157,7 @@ describe('sensors, their rules and their pairing', () => {
     view = await shown(page, 'page-automation-humidity');
     await view.locator('ion-toggle').click();
     await view.locator('.band').waitFor();
-    assert.equal((await view.locator('.band').innerText()).trim(), '30 - 70%');
+    await expectScreen(async () => (await view.locator('.band').innerText()).trim(), '30 - 70%', 'the band');
     await app.shot('sensors-band-phone-en');
     await view.locator('ion-button.next').click();
     view = await shown(page, 'page-sensor-config-if-on');
@@ -197,11 +189,11 @@ describe('sensors, their rules and their pairing', () => {
     let view = await openSensorList();
     await view.locator('ion-card.sensor', { hasText: 'Hallway' }).click();
     view = await shown(page, 'page-sensor-config-name');
-    assert.equal(await view.locator('ion-input.name input').inputValue(), 'Hallway');
+    await expectScreen(() => view.locator('ion-input.name input').inputValue(), 'Hallway', 'the name field');
     await view.locator('ion-input.name input').fill('Corridor');
     await view.locator('ion-button.next').click();
     view = await shown(page, 'page-sensor-config-if-on');
-    assert.equal(await view.locator('ion-checkbox.checkbox-checked').count(), 2);
+    await expectScreen(() => view.locator('ion-checkbox.checkbox-checked').count(), 2, 'the ticked receivers');
     await tick(view, 'Lamp');
     await view.locator('ion-button.next').click();
     await shown(page, 'page-automatic-switch-off-decision');
@@ -211,9 +203,10 @@ describe('sensors, their rules and their pairing', () => {
     await shown(page, 'page-sensor-config-name');
     await back(page, 'page-sensor-config-name');
     view = await shown(page, 'page-config-sensors');
+    // Time for a stray write to land, were there one.
     await page.waitForTimeout(300);
     assert.equal(JSON.stringify((await storedConfig(page)).sensors), before);
-    assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity', 'Hallway']);
+    await expectScreen(() => view.locator('ion-card.sensor').allInnerTexts(), ['Humidity', 'Hallway'], 'the sensor list');
   });
 
   it('pairs the motion detector: the gateway answers with an address', async () => {
@@ -222,15 +215,15 @@ describe('sensors, their rules and their pairing', () => {
     await longPress(page, view.locator('ion-card.sensor', { hasText: 'Hallway' }));
     await page.locator('ion-action-sheet button', { hasText: 'Pairing' }).click();
     view = await shown(page, 'page-pairing-sensor');
-    assert.equal((await view.locator('.status').innerText()).trim(), 'The sensor is not yet paired.');
+    await expectScreen(async () => (await view.locator('.status').innerText()).trim(), 'The sensor is not yet paired.', 'the pairing status');
     await view.locator('ion-button.pair').click();
     await view.locator('.pairing-overlay').waitFor();
     await app.shot('sensors-pairing-waiting-phone-en');
-    const command = await app.sims.gateway.waitForCommand('pair_sensor');
+    const command = await app.sims.gateway.waitForCommand('pair_sensor', { timeoutMs: 10000 });
     const id = (await storedSensor(page, 'Hallway')).id;
     assert.deepEqual(command, { event: 'pair_sensor', sensor_id: id });
-    await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 5000 });
-    assert.equal(await view.locator('.pairing-overlay').count(), 0);
+    await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 10000 });
+    await expectScreen(() => view.locator('.pairing-overlay').count(), 0, 'the pairing overlay');
     await app.shot('sensors-pairing-phone-en');
     const sensor = await waitFor(async () => {
       const s = await storedSensor(page, 'Hallway');
@@ -248,9 +241,9 @@ describe('sensors, their rules and their pairing', () => {
     view = await shown(page, 'page-pairing-sensor');
     const from = app.sims.gateway.commands.length;
     await view.locator('ion-button.pair').click();
-    const command = await app.sims.gateway.waitForCommand('pair_infrared', { from });
+    const command = await app.sims.gateway.waitForCommand('pair_infrared', { from, timeoutMs: 10000 });
     assert.deepEqual(command, { event: 'pair_infrared', sensor_id: '105' });
-    await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 5000 });
+    await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 10000 });
     const tv = await waitFor(async () => (await storedConfig(page)).modules.find((m) => m.id === '105' && m.isPaired), { what: 'the paired infrared receiver' });
     assert.equal(tv.h_id, JSON.stringify(SAMPLE_INFRARED_CODES));
     await back(page, 'page-pairing-sensor');
@@ -266,7 +259,7 @@ describe('sensors, their rules and their pairing', () => {
       app.sims.gateway.setReply('pair_infrared', { delayMs: 200, chunks: [JSON.stringify({ event: 'pair_sensor', h_id: code })] });
       await view.locator(key).click();
       await view.locator('ion-button.do-pairing').click();
-      await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 5000 });
+      await view.locator('.status', { hasText: 'successfully paired' }).waitFor({ timeout: 10000 });
     }
     const remote = await waitFor(async () => {
       const r = (await storedConfig(page)).modules.find((m) => m.id === '106');
@@ -283,7 +276,7 @@ describe('sensors, their rules and their pairing', () => {
     await back(page, 'page-pairing-infrared-remote-control');
     view = await shown(page, 'page-config-pair-sensors-main');
     // Hallway and the TV and the remote out of Humidity, Hallway, TV, LED.
-    assert.equal((await view.locator('.share').innerText()).trim(), '75.00%');
+    await expectScreen(async () => (await view.locator('.share').innerText()).trim(), '75.00%', 'the paired share');
     await app.shot('sensors-pairing-overview-phone-en');
     await back(page, 'page-config-pair-sensors-main');
   });
@@ -301,7 +294,7 @@ describe('sensors, their rules and their pairing', () => {
     await longPress(page, view.locator('ion-card.sensor', { hasText: 'Hallway' }));
     await page.locator('ion-action-sheet button', { hasText: 'Delete' }).click();
     await waitFor(async () => !(await storedSensor(page, 'Hallway')), { what: 'the sensor gone from the store' });
-    assert.deepEqual(await view.locator('ion-card.sensor').allInnerTexts(), ['Humidity']);
+    await expectScreen(() => view.locator('ion-card.sensor').allInnerTexts(), ['Humidity'], 'the sensor list');
     // Development builds keep push topics in a list of their own, so the unsubscription succeeds there.
     await waitFor(() => consoleLines.some((w) => w.includes('unsubscribed from topic') || w.includes('unsubscribe from topic failed')), {
       what: 'the topic unsubscription',
@@ -314,17 +307,15 @@ describe('sensors, their rules and their pairing', () => {
     await shown(page, 'page-tutorial');
     await page.locator('page-tutorial #continue-button').click();
     await page.locator('page-tutorial #with-transmission').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await settled(page);
+    const fromLog = app.logs.length;
     await page.locator('page-tutorial #with-transmission').click();
     const record = await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the cloud configuration' });
     const stored = await storedConfig(page);
     assert.deepEqual(JSON.parse(record.config).sensors, stored.sensors);
     assert.equal(record.sensors, (await convertConfig(JSON.stringify(stored))).sensors);
     assert.equal(record.sensors, sensorRecords(stored.sensors));
-    await page.clock.fastForward(3000);
-    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
-    await page.waitForTimeout(300);
-    await page.clock.fastForward(12000);
+    await passTransmission(app, { fromLog });
     await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
   });
 
@@ -345,7 +336,7 @@ describe('sensor screens on a tablet, in German', () => {
   it('shows the list, a picker, the band and the pairing pages', async () => {
     await app.shot('sensors-menu-tablet-de');
     let view = await fromMenu(page, 'ConfigSensorsPage', 'page-config-sensors');
-    assert.equal(await view.locator('ion-title').innerText(), 'Sender, Sensoren & Wandschalter');
+    await expectScreen(() => view.locator('ion-title').innerText(), 'Sender, Sensoren & Wandschalter', 'the title');
     await app.shot('sensors-list-tablet-de');
     await view.locator('ion-card.sensor', { hasText: 'Humidity' }).click();
     view = await shown(page, 'page-automation-humidity');
@@ -354,7 +345,7 @@ describe('sensor screens on a tablet, in German', () => {
     await app.shot('sensors-band-tablet-de');
     await view.locator('ion-button.next').click();
     view = await shown(page, 'page-sensor-config-if-on');
-    assert.equal(await view.locator('h2.heading').nth(1).innerText(), 'unterschritten');
+    await expectScreen(() => view.locator('h2.heading').nth(1).innerText(), 'unterschritten', 'the second heading');
     await app.shot('sensors-picker-tablet-de');
     for (const tag of ['page-sensor-config-if-on', 'page-automation-humidity', 'page-config-sensors']) {
       await back(page, tag);
@@ -368,7 +359,7 @@ describe('sensor screens on a tablet, in German', () => {
     view = await shown(page, 'page-config-pair-sensors-main');
     await view.locator('ion-card.entry', { hasText: 'LED' }).click();
     view = await shown(page, 'page-pairing-infrared-remote-control');
-    assert.equal((await view.locator('.status').innerText()).trim(), 'Roter Button wurde noch nicht gepaired.');
+    await expectScreen(async () => (await view.locator('.status').innerText()).trim(), 'Roter Button wurde noch nicht gepaired.', 'the pairing status');
     await app.shot('sensors-rgb-tablet-de');
     await back(page, 'page-pairing-infrared-remote-control');
     await back(page, 'page-config-pair-sensors-main');

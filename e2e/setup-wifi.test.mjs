@@ -3,7 +3,7 @@
 // the firmware update from the side menu, against the simulators.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { SCREEN_TIMEOUT, eventually, expectScreen, openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 const FAMILY_ID = '1700000000000555555555';
@@ -48,27 +48,35 @@ describe('the introduction on an empty app', () => {
   after(() => app?.close());
 
   it('opens at the first slide with its picture in the app language and only the way forward', async () => {
-    const src = await app.page.locator('page-intro .swiper-slide-active img').getAttribute('src');
-    assert.equal(src, 'assets/img/Slides/en/Background_Slide1.svg');
-    assert.equal(await app.page.locator('page-intro .slides-arrow-prev').isDisabled(), true);
-    assert.equal(await app.page.locator('page-intro .slides-dot').count(), 15);
-    assert.match(await app.page.locator('page-intro #intro-skip').innerText(), /^skip$/i);
+    await expectScreen(() => app.page.locator('page-intro .swiper-slide-active img').getAttribute('src'), 'assets/img/Slides/en/Background_Slide1.svg', 'the first picture');
+    await expectScreen(() => app.page.locator('page-intro .slides-arrow-prev').isDisabled(), true, 'the back arrow disabled');
+    await expectScreen(() => app.page.locator('page-intro .slides-dot').count(), 15, 'the slide dots');
+    await expectScreen(() => app.page.locator('page-intro #intro-skip').innerText(), /^skip$/i, 'the skip button');
   });
 
   it('shows the pairing hint change on slide 6 and CONTINUE on the last slide, which leads into the menu', async () => {
     const next = app.page.locator('page-intro .slides-arrow-next');
-    for (let i = 0; i < 6; i++) {
+    const current = () => app.page.locator('page-intro app-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+    for (let i = 0; i < 5; i++) {
       await next.click();
-      await app.page.waitForTimeout(260);
+      await expectScreen(current, i + 1, 'the slide shown');
     }
+    // Onto slide 6 and its first hint read in the page: timers due now (the
+    // screen's update) run before the hint's, however late they all run.
+    const firstHint = await app.page.evaluate(async () => {
+      document.querySelector('page-intro .slides-arrow-next').click();
+      for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
+      return document.querySelector('page-intro #intro-hint-6').getAttribute('src');
+    });
+    assert.equal(firstHint, 'assets/img/Slides/icon21.svg');
+    await expectScreen(current, 6, 'the slide shown');
     const hint = app.page.locator('page-intro #intro-hint-6');
-    assert.equal(await hint.getAttribute('src'), 'assets/img/Slides/icon21.svg');
-    await waitFor(async () => (await hint.getAttribute('src')) === 'assets/img/Slides/icon22.svg', { timeout: 4000, what: 'the second hint picture' });
+    await waitFor(async () => (await hint.getAttribute('src')) === 'assets/img/Slides/icon22.svg', { what: 'the second hint picture' });
     for (let i = 6; i < 14; i++) {
       await next.click();
-      await app.page.waitForTimeout(260);
+      await expectScreen(current, i + 1, 'the slide shown');
     }
-    assert.equal(await next.isDisabled(), true);
+    await expectScreen(() => next.isDisabled(), true, 'the forward arrow disabled');
     await app.page.locator('page-intro #intro-continue').click();
     await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
     await waitFor(async () => (await app.page.locator('page-intro').count()) === 0, { what: 'the introduction replaced' });
@@ -91,7 +99,11 @@ describe('hardware version 1 through the smart-config stand-in', () => {
     app.sims.bridge.setSmartConfigReply({ delayMs: 50, ip: '127.0.0.1' });
     await openWifiPage(app.page);
     await chooseVersion(app.page, 'S/N 850');
-    assert.equal(await app.page.locator('#wlan-step2-hint').innerText(), 'Make sure your smartphone or tablet is connected to the network the Lumaport is to connect to.');
+    await expectScreen(
+      () => app.page.locator('#wlan-step2-hint').innerText(),
+      'Make sure your smartphone or tablet is connected to the network the Lumaport is to connect to.',
+      'the step 2 hint',
+    );
     const ssid = 'Haus & Hof=#?+% ü';
     const password = 'pä ss&=#?+%';
     await app.page.locator('#wlan-ssid input').fill(ssid);
@@ -103,17 +115,17 @@ describe('hardware version 1 through the smart-config stand-in', () => {
     await waitFor(async () => (await stored(app.page, 'ip_adresses'))?.length === 1, { what: 'the gateway address recorded' });
     assert.deepEqual(await stored(app.page, 'ip_adresses'), [{ id: CONFIG_ID, name: 'Home', ip: '127.0.0.1' }]);
     assert.equal(await stored(app.page, 'pwd'), null, 'the password stays out of the key-value store');
-    assert.equal(await stored(app.page, 'ssid'), ssid);
+    await expectScreen(() => stored(app.page, 'ssid'), ssid, 'the stored network name');
 
     await app.page.clock.fastForward(3000);
     const alert = app.page.locator('ion-alert');
     await alert.waitFor({ state: 'visible' });
-    assert.match(await alert.innerText(), /The connection to your Lumaport has been successfully established\./);
+    await expectScreen(() => alert.innerText(), /The connection to your Lumaport has been successfully established\./, 'the alert');
     await alert.locator('button', { hasText: /^Ok$/i }).click();
     await app.page.clock.fastForward(3000);
     await waitFor(async () => (await app.page.locator('page-wlan-connect').count()) === 0, { what: 'back in the menu' });
-    await app.page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ timeout: 5000 });
-    assert.equal(JSON.parse(await stored(app.page, 'configList'))[0].ip_address, '127.0.0.1');
+    await app.page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ timeout: SCREEN_TIMEOUT });
+    await expectScreen(async () => JSON.parse(await stored(app.page, 'configList'))[0].ip_address, '127.0.0.1', 'the stored gateway address');
   });
 
   it('a smart-config that never answers ends with the error after 60 s and leaves the page usable', async () => {
@@ -126,11 +138,11 @@ describe('hardware version 1 through the smart-config stand-in', () => {
     await app.page.clock.fastForward(60000);
     const alert = app.page.locator('ion-alert');
     await alert.waitFor({ state: 'visible' });
-    assert.match(await alert.innerText(), /Please check the network name and password/);
+    await expectScreen(() => alert.innerText(), /Please check the network name and password/, 'the alert');
     await alert.locator('button', { hasText: /^Ok$/i }).click();
     await app.page.clock.fastForward(3000);
     await overlaysGone(app.page, 'ion-loading');
-    assert.equal(await app.page.locator('page-wlan-connect').count(), 1);
+    await expectScreen(() => app.page.locator('page-wlan-connect').count(), 1, 'the Wi-Fi page');
     assert.deepEqual(app.problems, []);
   });
 });
@@ -150,18 +162,17 @@ describe('loading the configuration a discovered gateway holds in the cloud', ()
   it('LOAD takes the cloud\'s configuration in place of the active one and opens the tab page', async () => {
     await openWifiPage(app.page);
     const row = app.page.locator('page-wlan-connect .wlan-gateway', { hasText: 'Family' });
-    await row.waitFor({ timeout: 5000 });
+    await row.waitFor({ timeout: SCREEN_TIMEOUT });
     await row.click();
     await app.page.locator('ion-alert button.gateway-load').click();
     await waitFor(() => app.sims.cloud.requests.some((r) => r.path === `/api/v1/config/get/${FAMILY_ID}`), { what: 'the cloud sync of the gateway\'s id' });
     await waitFor(async () => (await stored(app.page, 'activeController')) === FAMILY_ID, { what: 'the loaded configuration active' });
-    const list = JSON.parse(await stored(app.page, 'configList'));
-    assert.deepEqual(list.map((c) => [c.id, c.title]), [[FAMILY_ID, 'Family home']]);
+    await expectScreen(async () => JSON.parse(await stored(app.page, 'configList')).map((c) => [c.id, c.title]), [[FAMILY_ID, 'Family home']], 'the stored configurations');
     assert.equal(app.sims.cloud.store.configs[CONFIG_ID], undefined, 'nothing uploaded');
 
     await app.page.clock.fastForward(5000);
     await app.page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
-    assert.equal(await app.page.locator('page-tutorial').count(), 0);
+    await expectScreen(() => app.page.locator('page-tutorial').count(), 0, 'the configuration menu');
     assert.deepEqual(app.problems, []);
   });
 });
@@ -176,14 +187,14 @@ describe('a firmware update from the side menu', () => {
     await app.page.locator('#scenario-list').waitFor({ timeout: 10000 });
     // The home screen checks for an update 1000 ms after it loads.
     await app.page.clock.fastForward(1500);
-    await app.page.locator('#firmware-button').waitFor({ state: 'visible', timeout: 5000 });
+    await app.page.locator('#firmware-button').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   });
   after(() => app?.close());
 
   async function openFromMenu() {
     await app.page.locator('ion-menu-button:visible').first().click();
     const entry = app.page.locator('ion-menu .menu-entry[data-page="FirmwareUpdatePage"]');
-    await entry.waitFor({ state: 'visible', timeout: 5000 });
+    await entry.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await entry.click();
     await app.page.locator('page-firmware-update #firmware-start').waitFor({ state: 'visible', timeout: 10000 });
   }
@@ -192,22 +203,22 @@ describe('a firmware update from the side menu', () => {
     await app.page.locator('page-firmware-update #firmware-start').click();
     await app.page.locator('ion-alert button.firmware-yes').click();
     await overlaysGone(app.page, 'ion-alert');
-    return app.sims.gateway.waitForCommand('update_firmware', { timeoutMs: 5000 });
+    return app.sims.gateway.waitForCommand('update_firmware', { timeoutMs: SCREEN_TIMEOUT });
   }
 
   /** Waits for the alert with this title and closes it. */
   async function closeAlert(title) {
     const alert = app.page.locator('ion-alert', { hasText: title });
-    await alert.waitFor({ state: 'visible', timeout: 5000 });
+    await alert.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await alert.locator('button').click();
     await overlaysGone(app.page, 'ion-alert');
   }
 
   it('a failed update tells so and leaves the page open for another try', async () => {
     await openFromMenu();
-    assert.equal(await app.page.locator('#firmware-heading').innerText(), 'New update available');
-    assert.match(await app.page.locator('#firmware-description').innerText(), /on version 1\.0\.0\./);
-    assert.deepEqual(await app.page.locator('#firmware-notes li').allInnerTexts(), ['Faster scenarios', 'Bug fixes']);
+    await expectScreen(() => app.page.locator('#firmware-heading').innerText(), 'New update available', 'the heading');
+    await expectScreen(() => app.page.locator('#firmware-description').innerText(), /on version 1\.0\.0\./, 'the description');
+    await expectScreen(() => app.page.locator('#firmware-notes li').allInnerTexts(), ['Faster scenarios', 'Bug fixes'], 'the release notes');
     await overlaysGone(app.page, 'ion-menu.show-menu');
     await app.page.waitForTimeout(500);
     await app.shot('firmware-phone-en');
@@ -217,8 +228,8 @@ describe('a firmware update from the side menu', () => {
     await waitFor(() => app.sims.cloud.store.updateCodes[CONFIG_ID] === '2', { what: 'the gateway reporting a failure' });
     await app.page.clock.fastForward(10000);
     await closeAlert('Firmware update failed');
-    assert.equal(await app.page.locator('page-firmware-update').count(), 1);
-    assert.equal(app.sims.cloud.store.updateCodes[CONFIG_ID], '', 'the code is reset after the failure');
+    await expectScreen(() => app.page.locator('page-firmware-update').count(), 1, 'the update page');
+    await eventually(() => assert.equal(app.sims.cloud.store.updateCodes[CONFIG_ID], '', 'the code is reset after the failure'));
   });
 
   it('a successful update returns to the home screen with the success alert, and the update button goes', async () => {
@@ -227,11 +238,11 @@ describe('a firmware update from the side menu', () => {
     await startUpdate();
     await waitFor(() => app.sims.cloud.store.updateCodes[CONFIG_ID] === '1', { what: 'the gateway reporting the end' });
     await app.page.clock.fastForward(10000);
-    await app.page.locator('#firmware-heading', { hasText: 'Firmware up-to-date' }).waitFor({ timeout: 5000 });
+    await app.page.locator('#firmware-heading', { hasText: 'Firmware up-to-date' }).waitFor({ timeout: SCREEN_TIMEOUT });
     await app.page.clock.fastForward(10000);
     await waitFor(async () => (await app.page.locator('page-firmware-update').count()) === 0, { what: 'back on the home screen' });
     await closeAlert('Firmware update successful');
-    await app.page.locator('#firmware-button').waitFor({ state: 'detached', timeout: 5000 });
+    await app.page.locator('#firmware-button').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     assert.deepEqual(app.problems, []);
   });
 });
@@ -273,7 +284,7 @@ describe('screenshots of the introduction and the Wi-Fi page', () => {
         await app.page.locator('#wlan-ssid input').fill('Haus');
         await app.page.locator('#wlan-connect').click();
         await app.page.clock.fastForward(15000);
-        await app.page.locator('#ap-notice-ok').waitFor({ state: 'visible', timeout: 5000 });
+        await app.page.locator('#ap-notice-ok').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
         await app.page.waitForTimeout(500);
         await app.shot(`wifi-ap-notice-${name}`);
         assert.deepEqual(app.problems, []);

@@ -1,14 +1,35 @@
 // Setup-screen steps that more than one end-to-end road walks.
-import { waitFor } from './harness.mjs';
+import { SCREEN_TIMEOUT, settled, waitFor } from './harness.mjs';
 
 /** The page on top of the navigation stack (pages below it stay in the document). */
 export const top = (page, tag) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
 /** Waits for `tag` on top and lets its transition end before the next tap. */
 export async function shown(page, tag) {
-  await top(page, tag).waitFor({ state: 'visible', timeout: 10000 });
+  await top(page, tag).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  // The transition may start a moment after the page becomes visible.
   await page.waitForTimeout(350);
+  await settled(page);
   return top(page, tag);
+}
+
+/**
+ * Holds the pointer still on `locator` until its long press has opened an
+ * action sheet (the app fires it after a fixed time held; a busy machine may
+ * take longer, and a lift before it fires would count as a tap).
+ */
+export async function longPress(page, locator) {
+  // Sheets still closing from before do not count: only one with a new overlay id.
+  const sheetIds = () => page.locator('ion-action-sheet').evaluateAll((sheets) => sheets.map((s) => s.id));
+  const before = new Set(await sheetIds());
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await waitFor(async () => (await sheetIds()).some((id) => !before.has(id)), { what: 'the action sheet of the long press' });
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** Ticks a receiver in one of the sensor rule pickers. */
@@ -41,7 +62,7 @@ export async function startRule(page, name, scenario = 'Evening') {
   const scenarioStep = top(page, 'page-automation-szenario');
   await scenarioStep.locator('ion-radio', { hasText: scenario }).click();
   await scenarioStep.locator('#continue').click();
-  await top(page, 'page-automation-trigger').waitFor({ timeout: 5000 });
+  await top(page, 'page-automation-trigger').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
 export async function chooseTrigger(page, kind) {
@@ -55,7 +76,7 @@ export async function pickTime(page, time, days, { beforeClose } = {}) {
   const step = top(page, 'page-automation-time');
   await step.locator('#time-row').click();
   const picker = page.locator('ion-datetime#time-picker');
-  await picker.waitFor({ timeout: 5000 });
+  await picker.waitFor({ timeout: SCREEN_TIMEOUT });
   await beforeClose?.();
   await picker.evaluate(async (el, t) => {
     el.value = `2000-01-03T${t}:00`;
@@ -64,4 +85,28 @@ export async function pickTime(page, time, days, { beforeClose } = {}) {
   await waitFor(async () => (await step.locator('.time-value').innerText()) === time, { what: 'the picked time' });
   for (const day of days) await step.locator(`ion-checkbox[data-day="${day}"]`).click();
   return step;
+}
+
+/**
+ * With the page's clock installed: runs a transmission on from its tap past the
+ * gateway's user_conf to its verdict 15000 ms after the tap. Unless the gateway
+ * is not to answer (`replied: false`), the verdict waits until the app has taken
+ * in the reply, so that a slow reply is not judged as none. `fromLog` is the
+ * length of app.logs at the tap; returns the user_conf command.
+ */
+export async function passTransmission(app, { replied = true, from = 0, fromLog = 0 } = {}) {
+  await app.page.clock.fastForward(3000);
+  const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: SCREEN_TIMEOUT, from });
+  if (replied) {
+    await gatewayReplyTaken(app, 'user_conf', fromLog);
+  }
+  await app.page.clock.fastForward(12000);
+  return command;
+}
+
+/** Waits until the app has logged the gateway's reply to `event` since `fromLog` (an index into app.logs). */
+export function gatewayReplyTaken(app, event, fromLog = 0) {
+  return waitFor(() => app.logs.slice(fromLog).some((line) => line.includes('reply chunk:') && line.includes(`"event":"${event}"`)), {
+    what: `the app to take in the gateway's ${event} reply`,
+  });
 }

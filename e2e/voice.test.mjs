@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
+import { eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 const sensor = (title, id, model) => ({
@@ -94,7 +94,7 @@ async function start({ locale = 'de-DE', viewport } = {}) {
   await app.goto('/');
   await app.page.waitForSelector('#mic-button', { state: 'visible', timeout: 10000 });
   // The cloud sync uploads the configuration 1 s after the home screen loads.
-  await app.sims.cloud.waitForRequest('/config/add', { timeoutMs: 8000 });
+  await app.sims.cloud.waitForRequest('/config/add', { timeoutMs: 15000 });
   return app;
 }
 
@@ -102,20 +102,20 @@ async function openFromMenu(app, pageName) {
   await app.page.locator('ion-menu-button:visible').first().click();
   const entry = app.page.locator(`ion-menu .menu-entry[data-page="${pageName}"]`);
   await entry.waitFor({ state: 'visible', timeout: 10000 });
-  await app.page.waitForTimeout(300);
+  await settled(app.page);
   await entry.click();
 }
 
 /** Waits for the alert, returns its title and closes it with its last button (or the named one). */
 async function answerAlert(app, button) {
-  await app.page.locator('ion-alert .alert-title').last().waitFor({ state: 'visible', timeout: 8000 });
+  await app.page.locator('ion-alert .alert-title').last().waitFor({ state: 'visible', timeout: 10000 });
   // Held by its id: closing it may bring up the next alert at once.
   const id = await app.page.locator('ion-alert').last().getAttribute('id');
   const alert = app.page.locator(`ion-alert#${id}`);
   const title = (await alert.locator('.alert-title').innerText()).trim();
   const buttons = alert.locator('button.alert-button');
   await (button ? buttons.filter({ hasText: button }) : buttons.last()).click();
-  await alert.waitFor({ state: 'detached', timeout: 5000 });
+  await alert.waitFor({ state: 'detached', timeout: 10000 });
   return title;
 }
 
@@ -133,12 +133,12 @@ describe('spoken commands', () => {
     // Listening: the button turns to the danger colour.
     await waitFor(async () => (await app.page.locator('#mic-button').getAttribute('color')) === 'danger', { what: 'the recording colour' });
     await app.page.evaluate(() => window.__say('aktiviere Licht im Wohnzimmer'));
-    await app.sims.gateway.waitForCommand('module', { timeoutMs: 5000 });
+    await app.sims.gateway.waitForCommand('module', { timeoutMs: 10000 });
     assert.equal(app.sims.gateway.rawCommands.at(-1), '{"event":"module","id":"m1","h_id":"12345","is_old":false,"state":true}');
     const said = await waitFor(async () => (await spoken(app)).find((s) => s.text === 'licht wurde eingeschalten'), { what: 'the spoken answer' });
     assert.deepEqual(said, { text: 'licht wurde eingeschalten', lang: 'de-DE', rate: 1.5 });
     assert.deepEqual(await app.page.evaluate(() => window.__listened), ['de-DE']);
-    assert.equal(await app.page.locator('#mic-button').getAttribute('color'), 'primary');
+    await expectScreen(() => app.page.locator('#mic-button').getAttribute('color'), 'primary', 'the microphone colour');
   });
 
   it('"aktiviere Szenario Abend" runs the scenario through the cloud record', async () => {
@@ -179,22 +179,22 @@ describe('voice-assistant account', () => {
 
   /** Taps the login; the account service sends the browser to the cloud's page with the link to copy. */
   async function loginLink() {
-    const popup = app.context.waitForEvent('page', { timeout: 5000 });
+    const popup = app.context.waitForEvent('page', { timeout: 10000 });
     await app.page.locator('#amazon-login').click();
     const opened = await popup;
     const link = opened.locator('#verification-link');
-    await link.waitFor({ timeout: 5000 });
-    const text = await link.innerText();
+    await link.waitFor({ timeout: 10000 });
+    const text = await waitFor(() => link.innerText(), { what: 'the link to copy' });
     await opened.close();
     return text;
   }
 
   it('shows the account as not linked, then links it through the login, the exchange and the profile', async () => {
-    assert.equal(await app.page.locator('#account-line').innerText(), 'Not linked');
+    await expectScreen(() => app.page.locator('#account-line').innerText(), 'Not linked', 'the account line');
     await app.page.locator('#link-account').click();
-    await app.page.locator('#amazon-login').waitFor({ state: 'visible', timeout: 5000 });
+    await app.page.locator('#amazon-login').waitFor({ state: 'visible', timeout: 10000 });
     const link = await loginLink();
-    const authorize = app.sims.account.requests.find((r) => r.path === '/ap/oa');
+    const authorize = await waitFor(() => app.sims.account.requests.find((r) => r.path === '/ap/oa'), { what: 'the authorize request' });
     assert.equal(authorize.query.code_challenge_method, 'S256');
     assert.equal(new URL(link).searchParams.get('state'), authorize.query.state);
 
@@ -207,8 +207,8 @@ describe('voice-assistant account', () => {
     const profile = app.sims.account.requests.find((r) => r.path === '/user/profile');
     assert.match(String(profile.headers.authorization), /^Bearer Atza\|/);
     assert.deepEqual(profile.query, {});
-    assert.equal(app.sims.cloud.store.configs[CONFIG_ID].alexa_user_id, 'demo.user@example.com');
-    assert.equal(await app.page.locator('#linked-email').innerText(), 'demo.user@example.com');
+    await eventually(() => assert.equal(app.sims.cloud.store.configs[CONFIG_ID].alexa_user_id, 'demo.user@example.com'));
+    await expectScreen(() => app.page.locator('#linked-email').innerText(), 'demo.user@example.com', 'the linked account');
     await app.shot('alexa-linked-en');
 
     // Nothing of the exchange reaches the log.
@@ -231,21 +231,21 @@ describe('voice-assistant account', () => {
     assert.equal(await answerAlert(app), 'Updated successfully');
     const devices = app.sims.cloud.store.voiceDevices['demo.user@example.com'].length;
     assert.ok(devices > 0);
-    assert.equal(await app.page.locator('#device-line').innerText(), `${devices} Devices`);
-    assert.equal(await app.page.locator('#device-mark').evaluate((el) => el.color), 'primary');
+    await expectScreen(() => app.page.locator('#device-line').innerText(), `${devices} Devices`, 'the device count');
+    await expectScreen(() => app.page.locator('#device-mark').evaluate((el) => el.color), 'primary', 'the device mark');
     await app.shot('alexa-menu-linked-en');
   });
 
   it('unlinks with a fresh login after the confirmation', async () => {
     await app.page.locator('#link-account').click();
-    await app.page.locator('#amazon-login').waitFor({ state: 'visible', timeout: 5000 });
+    await app.page.locator('#amazon-login').waitFor({ state: 'visible', timeout: 10000 });
     const link = await loginLink();
     await app.page.locator('#verification-link input').fill(link);
     await app.page.locator('#reset-link').click();
     assert.equal(await answerAlert(app, 'Remove link'), 'Reset link?');
     assert.equal(await answerAlert(app), 'Successful');
-    assert.equal(await app.page.locator('#linked-email').count(), 0);
-    assert.equal(app.sims.cloud.store.configs[CONFIG_ID].alexa_user_id, '');
+    await expectScreen(() => app.page.locator('#linked-email').count(), 0, 'the linked account');
+    await eventually(() => assert.equal(app.sims.cloud.store.configs[CONFIG_ID].alexa_user_id, ''));
     await app.page.locator('#alexa-done').click();
     await waitFor(async () => (await app.page.locator('#device-line').innerText()) === '0 Devices', { what: 'no devices' });
   });
@@ -266,16 +266,16 @@ describe('push settings', () => {
   after(() => app?.close());
 
   it('switched on, lists every sensor but the temperature sensor and sends the chosen language to the cloud', async () => {
-    assert.equal(await app.page.locator('.sensor-row').count(), 0);
+    await expectScreen(() => app.page.locator('.sensor-row').count(), 0, 'the sensor rows');
     await app.page.locator('#push-general').click();
     await waitFor(async () => (await app.page.locator('.sensor-row').count()) === 2, { what: 'two sensor rows' });
-    assert.deepEqual(await app.page.locator('.sensor-row').evaluateAll((rows) => rows.map((r) => r.dataset.sensor)), ['31', '32']);
-    assert.equal(await app.page.evaluate(() => JSON.parse(localStorage.getItem('push_general_state'))), true);
+    await expectScreen(() => app.page.locator('.sensor-row').evaluateAll((rows) => rows.map((r) => r.dataset.sensor)), ['31', '32'], 'the sensor rows');
+    await expectScreen(() => app.page.evaluate(() => JSON.parse(localStorage.getItem('push_general_state'))), true, 'the stored general switch');
 
     await app.page.locator('#push-language').click();
     await app.page.locator('ion-popover ion-radio', { hasText: 'Englisch' }).click();
     assert.equal(await answerAlert(app), 'Sprache erfolgreich aktualisiert');
-    assert.equal(app.sims.cloud.store.configs[CONFIG_ID].lang, 'en');
+    await eventually(() => assert.equal(app.sims.cloud.store.configs[CONFIG_ID].lang, 'en'));
   });
 
   it('a sensor switched on subscribes its topic; the general switch off leaves it again', async () => {
@@ -284,9 +284,12 @@ describe('push settings', () => {
     await app.shot('push-settings-on');
     await app.page.locator('#push-general').click();
     await waitFor(async () => (await topics()).length === 0, { what: 'no topics' });
-    const stored = await app.page.evaluate(() => JSON.parse(localStorage.getItem('push_states')));
-    assert.deepEqual(stored, [{ title: 'Haustür', id: '31', checked: false, topic: CONFIG_ID + '31' }]);
-    assert.equal(await app.page.locator('.sensor-row').count(), 0);
+    await expectScreen(
+      () => app.page.evaluate(() => JSON.parse(localStorage.getItem('push_states'))),
+      [{ title: 'Haustür', id: '31', checked: false, topic: CONFIG_ID + '31' }],
+      'the stored push states',
+    );
+    await expectScreen(() => app.page.locator('.sensor-row').count(), 0, 'the sensor rows');
   });
 
   it('raises no console error, page error or failed request', () => {
@@ -312,16 +315,16 @@ describe('voice-assistant and push pages on screen', () => {
           await app.shot(`alexa-menu-${device}-${lang}`);
           await app.page.locator('#show-more').click();
           await waitFor(async () => (await app.page.locator('#alexa-notes li').count()) === 7, { what: 'seven notes' });
-          assert.equal(await app.page.locator('#show-more').count(), 0);
+          await expectScreen(() => app.page.locator('#show-more').count(), 0, 'the show-more button');
           await app.page.locator('#link-account').click();
-          await app.page.locator('#amazon-login').waitFor({ state: 'visible', timeout: 5000 });
+          await app.page.locator('#amazon-login').waitFor({ state: 'visible', timeout: 10000 });
           await app.page.waitForTimeout(400);
           await app.shot(`alexa-${device}-${lang}`);
           await app.page.locator('#alexa-done').click();
           await app.page.locator('#alexa-menu-ready').click();
           await openFromMenu(app, 'PushNotificationPage');
           await app.page.locator('#push-general').click();
-          await app.page.locator('.sensor-row').first().waitFor({ timeout: 5000 });
+          await app.page.locator('.sensor-row').first().waitFor({ timeout: 10000 });
           await app.page.waitForTimeout(400);
           await app.shot(`push-notification-${device}-${lang}`);
           assert.deepEqual(app.problems, []);

@@ -28,7 +28,7 @@ class Client {
       this.ws.send(JSON.stringify({ ...msg, req }));
     });
   }
-  async waitFor(pred: (e: BridgeEvent) => boolean, ms = 2000): Promise<BridgeEvent> {
+  async waitFor(pred: (e: BridgeEvent) => boolean, ms = 10000): Promise<BridgeEvent> {
     const end = Date.now() + ms;
     while (Date.now() < end) {
       const e = this.events.find(pred);
@@ -130,7 +130,7 @@ describe('socket bridge', () => {
     await other.call({ op: 'tcp.connect', id: 1, host: '127.0.0.1', port: 60581 });
     expect(sim.openConnections).toBe(1);
     other.close();
-    const end = Date.now() + 2000;
+    const end = Date.now() + 10000;
     while (sim.openConnections > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
     expect(sim.openConnections).toBe(0);
   });

@@ -8,6 +8,8 @@ import { startGatewaySim, GatewaySim, PROBE_BYTES } from './sims';
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** How long a round trip listens: room for the replies on a busy machine. */
+const LISTEN_MS = 1500;
 
 describe('loopback mapping', () => {
   it.each([
@@ -78,22 +80,23 @@ describe('Node socket adapters against the gateway simulator', () => {
     // U+0101 goes out as 0x01 and U+20AC as 0xAC: the channel keeps only the low 8 bits.
     const title = 'K\u00fcche \u20ac';
     const wire = String.fromCharCode(...latin1(`{"event":"user_conf","data":{"id":"7","title":"${title}"}}`));
-    const chunks = await roundTrip([wire.slice(0, 5), wire.slice(5, 30), wire.slice(30)], 300);
+    const chunks = await roundTrip([wire.slice(0, 5), wire.slice(5, 30), wire.slice(30)], LISTEN_MS);
     expect(sim.commands).toEqual([{ event: 'user_conf', data: { id: '7', title: 'K\u00fcche \u00ac' } }]);
     expect(sim.rawCommands[0]).toBe(wire);
     expect(chunks.join('')).toBe('{"event":"user_conf","success":1}');
   });
 
   it('a reply given as chunks arrives as separate reads in order', async () => {
-    sim.setReply('pair_sensor', { chunks: ['{"event":"pa', 'ir_sensor","h_', 'id":"C12"}'], gapMs: 50 });
-    const chunks = await roundTrip(['{"event":"pair_sensor","sensor_id":"3"}'], 500);
+    // Gaps long enough that a busy event loop still reads a chunk before the next is written.
+    sim.setReply('pair_sensor', { chunks: ['{"event":"pa', 'ir_sensor","h_', 'id":"C12"}'], gapMs: 200 });
+    const chunks = await roundTrip(['{"event":"pair_sensor","sensor_id":"3"}'], LISTEN_MS);
     expect(chunks.length).toBeGreaterThanOrEqual(2);
     expect(JSON.parse(chunks.join(''))).toEqual({ event: 'pair_sensor', h_id: 'C12' });
   });
 
   it('bytes 0x80 to 0xFF come back one character each', async () => {
     sim.setReply('module', latin1('{"t":"\u00e4\u00c3\u00a4"}'));
-    const chunks = await roundTrip(['{"event":"module","id":"1"}'], 300);
+    const chunks = await roundTrip(['{"event":"module","id":"1"}'], LISTEN_MS);
     expect(chunks.join('')).toBe('{"t":"\u00e4\u00c3\u00a4"}');
   });
 

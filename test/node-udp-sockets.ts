@@ -53,6 +53,8 @@ export class NodeUdpSocket implements UdpSocket {
   private ended = false;
   readonly received: Observable<UdpDatagram> = this.subject.asObservable();
   readonly sent: SentDatagram[] = [];
+  /** How many datagrams came in and were handed to the subscribers (counted after them). */
+  receivedCount = 0;
 
   constructor(private readonly options: NodeUdpOptions) {
     this.socket.on('message', (msg, rinfo) => {
@@ -61,6 +63,7 @@ export class NodeUdpSocket implements UdpSocket {
         remoteAddress: rinfo.address,
         remotePort: reverseMapPort(this.options.ports, rinfo.port),
       });
+      this.receivedCount++;
     });
     this.socket.on('error', () => {});
     this.socket.on('close', () => this.finish());

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest';
+import { beforeAll, describe, it, expect, vi } from 'vitest';
 
 import { MENU_ENTRIES } from './menu';
 import { NavService, NOT_OPENED } from './nav.service';
@@ -13,6 +13,14 @@ const segmentOf = (name: string) =>
     .toLowerCase();
 
 describe('page table', () => {
+  // The first import loads the framework into the test page, which takes seconds,
+  // and far longer on a busy machine: done once here, under a bound of its own,
+  // so that no single page's case carries it.
+  beforeAll(async () => {
+    // One page is enough; a page that fails to load fails its own case below.
+    await Object.values(PAGES)[0]().catch(() => undefined);
+  }, 180000);
+
   it('holds 65 names, each with its own segment formed from the name', () => {
     expect(PAGE_TABLE.length).toBe(65);
     expect(new Set(PAGE_TABLE.map((p) => p.name)).size).toBe(65);
@@ -42,7 +50,6 @@ describe('page table', () => {
     expect(hidden.sort()).toEqual(MENU_ENTRIES.filter((e) => FUTURE_PAGES.includes(e.page)).map((e) => e.page).sort());
   });
 
-  // The first import loads the framework into the test page, which takes seconds on a busy machine.
   it.each(Object.keys(PAGES))(
     '%s loads a page class of that name',
     async (name) => {

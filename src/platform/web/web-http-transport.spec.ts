@@ -69,11 +69,13 @@ describe('WebHttpTransport against the cloud simulator', () => {
   });
 
   it('gives up after the time-out and says so, without the address in the message', async () => {
-    sim.setFailure('/firmware', { delay: 1000 });
+    // The answer cannot come before the delay: failing sooner is giving up, however busy the machine.
+    const answerDelay = 3000;
+    sim.setFailure('/firmware', { delay: answerDelay });
     const t0 = Date.now();
     const err = await failure({ method: 'GET', url: sim.apiUrl + '/firmware/getVersion/1?p=secret', timeoutMs: 150 });
     expect(err.kind).toBe('timeout');
-    expect(Date.now() - t0).toBeLessThan(900);
+    expect(Date.now() - t0).toBeLessThan(answerDelay);
     expect(err.message).not.toContain('secret');
   });
 

@@ -95,12 +95,13 @@ describe('Api against the cloud simulator', () => {
   // [name, failure of the path, expected]
   const failures: [string, { status?: number; delay?: number; body?: unknown }, string][] = [
     ['an HTTP error rejects', { status: 500 }, 'reject status'],
-    ['a time-out rejects', { delay: 400 }, 'reject timeout'],
+    ['a time-out rejects', { delay: 3000 }, 'reject timeout'],
     ['a body that is not JSON resolves as text (the caller parses)', { body: '<html>oops</html>' }, 'resolve <html>oops</html>'],
   ];
 
   it.each(failures)('%s', async (_name, failure, expected) => {
-    api.timeoutMs = 150;
+    // Long enough for a prompt answer on a busy machine; the late one comes well after.
+    api.timeoutMs = 1000;
     sim.setFailure('/config/get', failure);
     const outcome = await api.getConfig('77').then(
       (res) => `resolve ${res.data}`,

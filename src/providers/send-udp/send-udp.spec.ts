@@ -1,6 +1,6 @@
 import dgram from 'node:dgram';
 import { TranslateService } from '@ngx-translate/core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeKeyValueStore, FakeWifiInfo } from '../../../test/fakes';
 import { NodeUdpSockets } from '../../../test/node-udp-sockets';
@@ -42,7 +42,17 @@ function makeStore(active: { id: string; ip_address: string }, logger: Logger): 
   return { config, stored: (key) => kv.get(key), hostBefore: config.hostAdress };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A listening window long enough for the replies on a busy machine; the tests wait for its end. */
+const LISTEN_MS = 1500;
+const BUSY = { timeout: 10000, interval: 20 };
+
+/** Waits until every socket of a discovery has closed: its window is over, whatever came in was handled. */
+const windowOver = (sockets: NodeUdpSockets) =>
+  vi.waitFor(() => expect(sockets.created.length > 0 && sockets.created.every((s) => s.closed)).toBe(true), BUSY);
+
+/** Waits until `count` replies reached the discovery (a 5000 ms one, which the tests do not wait out). */
+const repliesIn = (sockets: NodeUdpSockets, count: number) =>
+  vi.waitFor(() => expect(sockets.created.reduce((n, s) => n + s.receivedCount, 0)).toBeGreaterThanOrEqual(count), BUSY);
 
 /** A second gateway on another loopback address, answering on the simulator's port. */
 async function startSecondGateway(port: number, reply: string, delayMs = 50) {
@@ -56,7 +66,7 @@ async function startSecondGateway(port: number, reply: string, delayMs = 50) {
   return { close: () => new Promise<void>((r) => socket.close(() => r())) };
 }
 
-describe('discovery against the gateway simulator', () => {
+describe('discovery against the gateway simulator', { timeout: 20000 }, () => {
   let sim: GatewaySim;
   let udp: NodeUdpSockets;
   let wifi: FakeWifiInfo;
@@ -87,8 +97,8 @@ describe('discovery against the gateway simulator', () => {
   }
 
   it('sends the 22-byte probe to 255.255.255.255 and then to the Wi-Fi subnet broadcast, port 60580', async () => {
-    discovery().sendUDP(300);
-    await sleep(400);
+    discovery().sendUDP(LISTEN_MS);
+    await windowOver(udp);
     expect(udp.sent.map((d) => d.requested)).toEqual([
       { address: '255.255.255.255', port: 60580 },
       { address: '10.0.255.255', port: 60580 },
@@ -104,8 +114,8 @@ describe('discovery against the gateway simulator', () => {
 
   it('without a Wi-Fi address probes 255.255.255.255 alone', async () => {
     wifi.address = null;
-    discovery().sendUDP(300);
-    await sleep(400);
+    discovery().sendUDP(LISTEN_MS);
+    await windowOver(udp);
     expect(udp.sent.map((d) => d.requested.address)).toEqual(['255.255.255.255']);
     expect(logger.lines.some((l) => l.text.startsWith('Unable to get IP: '))).toBe(true);
   });
@@ -113,19 +123,19 @@ describe('discovery against the gateway simulator', () => {
   it('a configured gateway is listed once and its address becomes the gateway address', async () => {
     sim.setIdentity({ id: '1234', name: 'Wohnzimmer' });
     discovery().sendMultipleUDP();
-    await sleep(300);
+    await repliesIn(udp, 2);
     // Two probes, two replies: one entry.
     expect(store.config.wlan_config).toEqual([{ id: '1234', name: 'Wohnzimmer', ip: '127.0.0.1' }]);
-    expect(await store.stored('ip_adresses')).toEqual([{ id: '1234', name: 'Wohnzimmer', ip: '127.0.0.1' }]);
+    await vi.waitFor(async () => expect(await store.stored('ip_adresses')).toEqual([{ id: '1234', name: 'Wohnzimmer', ip: '127.0.0.1' }]), BUSY);
     expect(store.config.hostAdress).toBe('127.0.0.1');
   });
 
   it("another configuration's gateway is recorded but leaves the gateway address on the configuration's own", async () => {
     sim.setIdentity({ id: '999', name: 'Nachbar' });
     discovery().sendMultipleUDP();
-    await sleep(300);
+    await repliesIn(udp, 2);
     expect(store.config.wlan_config).toEqual([{ id: '999', name: 'Nachbar', ip: '127.0.0.1' }]);
-    expect(await store.stored('ip_adresses')).toEqual([{ id: '999', name: 'Nachbar', ip: '127.0.0.1' }]);
+    await vi.waitFor(async () => expect(await store.stored('ip_adresses')).toEqual([{ id: '999', name: 'Nachbar', ip: '127.0.0.1' }]), BUSY);
     expect(store.config.hostAdress).toBe('192.168.1.99');
   });
 
@@ -133,7 +143,9 @@ describe('discovery against the gateway simulator', () => {
     lang = 'de';
     sim.setIdentity({ id: '', name: 'whatever it says' });
     discovery().sendMultipleUDP();
-    await sleep(300);
+    await repliesIn(udp, 2);
+    // Time for a stray store write to land, were there one.
+    await new Promise((r) => setTimeout(r, 50));
     expect(store.config.wlan_config).toEqual([{ id: '', name: 'Lumaport wurde noch nicht konfiguriert', ip: '127.0.0.1' }]);
     expect(await store.stored('ip_adresses')).toBeNull();
     expect(store.config.hostAdress).toBe(store.hostBefore);
@@ -156,7 +168,7 @@ describe('discovery against the gateway simulator', () => {
       second = await startSecondGateway(sim.udpPort, '{"id":"","name":"Lumaport"}');
       const sockets = split();
       discovery(sockets).sendMultipleUDP();
-      await sleep(300);
+      await repliesIn(sockets, 2);
       await sockets.closeAll();
       expect(store.config.wlan_config).toEqual([
         { id: '', name: 'Lumaport has not been configured yet', ip: '127.0.0.1' },
@@ -169,10 +181,10 @@ describe('discovery against the gateway simulator', () => {
       second = await startSecondGateway(sim.udpPort, '{"id":"1234","name":"Neu"}');
       const sockets = split();
       discovery(sockets).sendMultipleUDP();
-      await sleep(300);
+      await repliesIn(sockets, 2);
       await sockets.closeAll();
       expect(store.config.wlan_config).toEqual([{ id: '1234', name: 'Alt', ip: '127.0.0.1' }]);
-      expect(await store.stored('ip_adresses')).toEqual([{ id: '1234', name: 'Alt', ip: '127.0.0.2' }]);
+      await vi.waitFor(async () => expect(await store.stored('ip_adresses')).toEqual([{ id: '1234', name: 'Alt', ip: '127.0.0.2' }]), BUSY);
       expect(store.config.hostAdress).toBe('127.0.0.2');
     });
   });
@@ -191,8 +203,8 @@ describe('discovery against the gateway simulator', () => {
       ' {"id":"8","name":"H\u00e4user"}\r\n',
       '{"id":"9","name":"I"}',
     ]);
-    discovery().sendUDP(300);
-    await sleep(400);
+    discovery().sendUDP(LISTEN_MS);
+    await windowOver(udp);
     expect(store.config.wlan_config).toEqual([
       { id: '8', name: 'H\u00e4user', ip: '127.0.0.1' },
       { id: '9', name: 'I', ip: '127.0.0.1' },
@@ -204,8 +216,8 @@ describe('discovery against the gateway simulator', () => {
     list.push({ id: 'old', name: 'old', ip: '127.0.0.9' });
     sim.setIdentity({ id: '1234', name: 'G' });
     const send = discovery();
-    send.sendUDP(300);
-    await sleep(400);
+    send.sendUDP(LISTEN_MS);
+    await windowOver(udp);
     expect(list.map((g) => g.id)).toEqual(['old', '1234']);
     send.sendMultipleUDP();
     expect(list).toEqual([]);

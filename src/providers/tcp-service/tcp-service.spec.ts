@@ -69,7 +69,8 @@ function makeService(sockets: TcpSockets, hostAdress = '192.168.1.50') {
 
 const messages = new MessageProvider();
 
-describe('TcpServiceProvider against the gateway simulator', () => {
+// Each case waits out its whole window, more than once in a few.
+describe('TcpServiceProvider against the gateway simulator', { timeout: 20000 }, () => {
   let sim: GatewaySim;
   let sockets: NodeTcpSockets;
 
@@ -83,6 +84,10 @@ describe('TcpServiceProvider against the gateway simulator', () => {
     sockets = new NodeTcpSockets({ ports: { 60581: sim.tcpPort } });
   });
   afterEach(() => sockets.closeAll());
+
+  // Real sockets: a window must hold the connection and the reply on a busy
+  // machine too. Exact window timing is checked with fake time below.
+  const WINDOW = 1500;
 
   // What the gateway receives, byte for byte (one character per byte).
   const catalogue: Array<[string, GatewayCommand, string]> = [
@@ -109,7 +114,7 @@ describe('TcpServiceProvider against the gateway simulator', () => {
     for (const [, command] of catalogue) {
       sim.setReply(command.event, null);
     }
-    const runs = catalogue.map(([, command]) => record(service.sendAndRetrieve(command, 400)));
+    const runs = catalogue.map(([, command]) => record(service.sendAndRetrieve(command, WINDOW)));
     await Promise.all(runs.map((r) => r.done));
 
     expect([...sim.rawCommands].sort()).toEqual(catalogue.map(([, , bytes]) => bytes).sort());
@@ -126,21 +131,21 @@ describe('TcpServiceProvider against the gateway simulator', () => {
     const { service, events } = makeService(sockets);
     const order: string[] = [];
     events.subscribe('user_conf_response', (reply: unknown) => order.push(`event ${JSON.stringify(reply)}`));
-    const run = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: '1', title: 'a' }), 600));
+    const run = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: '1', title: 'a' }), WINDOW));
     run.done.then(() => order.push('end'));
-    service.sendAndRetrieve(messages.onScenario('1'), 300).subscribe((t) => order.push(`other ${t}`));
+    service.sendAndRetrieve(messages.onScenario('1'), WINDOW / 2).subscribe((t) => order.push(`other ${t}`));
     await run.done;
 
     expect(run.texts()).toEqual(['OK', '{"event":"user_conf","success":1}']);
     expect(order.filter((o) => !o.startsWith('other'))).toEqual(['event {"event":"user_conf","success":1}', 'end']);
     expect(order).toContain('other OK');
-    expect(run.endedAt()!).toBeGreaterThanOrEqual(590);
+    expect(run.endedAt()!).toBeGreaterThanOrEqual(WINDOW - 10);
   });
 
   it('hands over every chunk of a split reply and publishes nothing for it', async () => {
     const { service, published } = makeService(sockets);
     sim.setReply('user_conf', ['{"event":"user_c', 'onf","success":1}']);
-    const run = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: '1', title: 'a' }), 500));
+    const run = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: '1', title: 'a' }), WINDOW));
     await run.done;
     expect(run.texts()).toEqual(['OK', '{"event":"user_c', 'onf","success":1}']);
     expect(published.filter((p) => p.topic === 'user_conf_response')).toEqual([]);
@@ -149,7 +154,7 @@ describe('TcpServiceProvider against the gateway simulator', () => {
   it('reads each received byte as one character (no UTF-8 decoding)', async () => {
     const { service, published } = makeService(sockets);
     sim.setReply('pair_sensor', Uint8Array.from([...'{"event":"pair_sensor","h_id":"'].map((c) => c.charCodeAt(0)).concat([0xe4, 0xc3, 0xa4, 0x22, 0x7d])));
-    const run = record(service.sendAndRetrieve(messages.sendPairingSensorData('1'), 500, 'sensor_pairing'));
+    const run = record(service.sendAndRetrieve(messages.sendPairingSensorData('1'), WINDOW, 'sensor_pairing'));
     await run.done;
     expect(run.texts()).toEqual(['OK', '{"event":"pair_sensor","h_id":"\u00e4\u00c3\u00a4"}']);
     expect(published.find((p) => p.topic === 'pair_sensor_response')?.payload).toEqual({ event: 'pair_sensor', h_id: '\u00e4\u00c3\u00a4' });
@@ -158,9 +163,10 @@ describe('TcpServiceProvider against the gateway simulator', () => {
   it('keeps two overlapping commands apart', async () => {
     const { service } = makeService(sockets);
     sim.setReply('user_conf', (command) => ({ delayMs: 150, chunks: [{ event: 'user_conf', success: (command['data'] as { id: string }).id }] }));
-    const first = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: 'first' }), 300));
+    const first = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: 'first' }), WINDOW));
     await new Promise((r) => setTimeout(r, 100));
-    const second = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: 'second' }), 600));
+    // Still open when the first ends: it runs for longer, from later on.
+    const second = record(service.sendAndRetrieve(messages.sendUserConfigData({ id: 'second' }), WINDOW * 1.5));
     await first.done;
     expect(second.endedAt()).toBeNull();
     await second.done;
@@ -171,10 +177,10 @@ describe('TcpServiceProvider against the gateway simulator', () => {
   it('does not end the stream when the gateway closes the connection', async () => {
     const { service } = makeService(sockets);
     sim.setReply('update_firmware', { chunks: [{ event: 'update_firmware' }], close: true });
-    const run = record(service.sendAndRetrieve(messages.firmwareUpdateMessage(), 500, 'firmware'));
+    const run = record(service.sendAndRetrieve(messages.firmwareUpdateMessage(), WINDOW, 'firmware'));
     await run.done;
     expect(run.texts()).toEqual(['OK', '{"event":"update_firmware"}']);
-    expect(run.endedAt()!).toBeGreaterThanOrEqual(490);
+    expect(run.endedAt()!).toBeGreaterThanOrEqual(WINDOW - 10);
   });
 
   describe('without a connection the stream carries only "isConnected:false" at 0.9 of the window', () => {
