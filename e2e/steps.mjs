@@ -104,9 +104,12 @@ export async function passTransmission(app, { replied = true, from = 0, fromLog 
   return command;
 }
 
-/** Waits until the app has logged the gateway's reply to `event` since `fromLog` (an index into app.logs). */
+/**
+ * Waits until the app has logged the gateway's reply to `event` since `fromLog`
+ * (an index into app.logs): a reply line, not the line of the command sent.
+ */
 export function gatewayReplyTaken(app, event, fromLog = 0) {
-  return waitFor(() => app.logs.slice(fromLog).some((line) => line.includes('reply chunk:') && line.includes(`"event":"${event}"`)), {
+  return waitFor(() => app.logs.slice(fromLog).some((line) => /\breply\b/.test(line) && line.includes(`"event":"${event}"`)), {
     what: `the app to take in the gateway's ${event} reply`,
   });
 }
