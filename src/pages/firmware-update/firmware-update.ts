@@ -104,7 +104,9 @@ export class FirmwareUpdatePage {
 
   /** The description as rich text; the version from the cloud goes in as text. */
   description(key: string): string {
-    const value = this.current_version.value === undefined ? undefined : escapeHtml(this.current_version.value);
+    // Without a stored record the sentence still names a version: a word of ours, not a gap.
+    const known = this.current_version.value?.trim();
+    const value = known ? escapeHtml(known) : this.translate.instant('FIRMWARE_VERSION_UNKNOWN');
     return this.translate.instant(key, { value });
   }
 

@@ -16,7 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, informationCircle, locate, mic } from 'ionicons/icons';
 
@@ -98,6 +98,7 @@ interface RefreshEvent {
     IonRadio,
     IonFab,
     IonFabButton,
+    TranslatePipe,
     NoWifiBarComponent,
   ],
   templateUrl: './szenarios.html',
