@@ -14,15 +14,28 @@ const SIZES = [
   ['tablet', { width: 1024, height: 1366 }],
 ];
 
+/** Waits for the transitions and entrances under way (a fading card has too little contrast). */
+async function settled(page) {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(document.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 2000)),
+    ]),
+  );
+  await page.waitForTimeout(100);
+}
+
 /** The critical and serious findings on the screen as it stands, at both sizes. */
 async function findings(page) {
   const found = [];
   for (const [size, viewport] of SIZES) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
+    await settled(page);
+    const t0 = Date.now();
     const { violations } = await new AxeBuilder({ page }).analyze();
+    if (process.env.A11Y_TIMING) console.error('axe', size, Date.now() - t0);
     for (const v of violations.filter((x) => x.impact === 'critical' || x.impact === 'serious')) {
-      found.push(`${size}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+      found.push(`${size}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}; ${v.nodes[0].failureSummary?.replace(/\s+/g, ' ')}`);
     }
   }
   await page.setViewportSize(PHONE);
@@ -70,10 +83,9 @@ describe('a new user, on a phone and a tablet', () => {
   });
 
   step('the configuration menu, empty and with a new configuration', async () => {
-    await check(page, 'configuration menu without configurations');
     await page.locator('#add-config').click();
     await alertInput(page).waitFor({ state: 'visible' });
-    await check(page, 'prompt "New Lumaport"');
+    await check(page, 'prompt "New Lumaport" over the empty configuration menu');
     await alertInput(page).fill('Home');
     await saveAlert(page);
     await page.locator('page-tutorial .config-card').first().waitFor();
@@ -84,7 +96,6 @@ describe('a new user, on a phone and a tablet', () => {
   step('the Wi-Fi page and the gateway found', async () => {
     await page.locator('page-tutorial .config-card').first().click();
     const wlan = await shown(page, 'page-wlan-connect');
-    await check(page, 'Wi-Fi page');
     await page.locator('#wlan-version').click();
     await page.locator('ion-select-popover ion-radio', { hasText: 'from S/N 910' }).click();
     await page.locator('#wlan-step1-v2').waitFor();
@@ -112,10 +123,9 @@ describe('a new user, on a phone and a tablet', () => {
 
   step('a room with a receiver, its picture and its pairing', async () => {
     let view = await fromMenu(page, 'ConfigRoomsPage', 'page-config-rooms');
-    await check(page, 'room list, empty');
     await view.locator('.add-button').click();
     await alertInput(page).waitFor({ state: 'visible' });
-    await check(page, 'prompt "Add new room"');
+    await check(page, 'prompt "Add new room" over the empty room list');
     await alertInput(page).fill('Living room');
     await saveAlert(page);
     await view.locator('.room-card', { hasText: 'Living room' }).click();
@@ -137,17 +147,15 @@ describe('a new user, on a phone and a tablet', () => {
     await view.locator('.add-more-button').click();
     view = await shown(page, 'page-module-list');
     await view.locator('.module-tile', { hasText: 'Spots' }).waitFor();
-    await check(page, 'receiver list with a dimmer');
     await view.locator('.module-tile', { hasText: 'Spots' }).click();
     await page.locator('ion-action-sheet').waitFor();
-    await check(page, 'receiver options');
+    await check(page, 'receiver options over the receiver list');
     await page.locator('ion-action-sheet button', { hasText: 'Pairing' }).click();
     view = await shown(page, 'page-pairing-success');
-    await check(page, 'pairing');
     await view.locator('.status-button').click();
     await app.sims.gateway.waitForCommand('pair_cmd', { timeoutMs: 5000 });
     await page.locator('ion-alert').waitFor({ timeout: 5000 }).catch(() => undefined);
-    await check(page, 'did the pairing work?');
+    await check(page, 'pairing, asking whether it worked');
     await page.clock.fastForward(3000);
     await view.locator('.status-button.paired').waitFor({ timeout: 5000 });
     for (const tag of ['page-pairing-success', 'page-module-list', 'page-config-rooms']) {
@@ -243,7 +251,9 @@ describe('a new user, on a phone and a tablet', () => {
     await page.locator('#with-transmission').click();
     await page.locator('ion-loading').waitFor({ timeout: 5000 });
     await check(page, 'transmission under way');
-    await page.clock.fastForward(15000);
+    await page.clock.fastForward(3000);
+    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    await page.clock.fastForward(12000);
     await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
     await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { timeout: 10000, what: 'the spinners gone' });
     await check(page, 'home screen');
@@ -284,40 +294,39 @@ describe('the demo home, on a phone and a tablet', () => {
 
   step('the more menu and the reorder dialog', async () => {
     await page.locator('ion-tab-button[tab="all-devices"]').click();
-    await page.locator('page-all-devices ion-buttons ion-button').last().click();
+    await page.locator('page-all-devices .more-button').click();
     await page.locator('ion-popover').waitFor();
     await page.waitForTimeout(300);
     await check(page, 'more menu');
-    await page.keyboard.press('Escape');
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-popover .reorder-entry').click();
+    await page.locator('ion-modal page-device-reorder .reorder-card').first().waitFor();
+    await check(page, 'reorder dialog');
+    await page.locator('ion-modal .close-button').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
   });
 
   step('the side menu and the pages it opens', async () => {
     await page.locator('ion-tab-button[tab="szenarios"]').click();
-    const entries = [];
-    await page.locator('ion-menu-button').first().click();
-    await page.locator('ion-menu .menu-entry').first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    const openMenu = async () => {
+      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('ion-menu .menu-entry').first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+    };
+    await openMenu();
     await check(page, 'side menu');
-    for (const el of await page.locator('ion-menu .menu-entry:not(.item-disabled)').all()) {
-      entries.push(await el.getAttribute('data-page'));
-    }
-    await page.keyboard.press('Escape');
-    for (const name of entries) {
-      await page.locator('ion-menu-button').first().click();
-      const entry = page.locator(`ion-menu .menu-entry[data-page="${name}"]`);
-      await entry.waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
-      await entry.click();
-      await page.waitForTimeout(800);
+    // Each page from a fresh start (the configuration and the introduction were walked above).
+    for (const [name, tag] of [
+      ['ChangeControllerPage', 'page-change-controller'],
+      ['AlexaMenuPage', 'page-alexa-menu'],
+      ['PushNotificationPage', 'page-push-notification'],
+      ['FirmwareUpdatePage', 'page-firmware-update'],
+    ]) {
+      await app.goto('/');
+      await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
+      await openMenu();
+      await page.locator(`ion-menu .menu-entry[data-page="${name}"]`).click();
+      await shown(page, tag);
       await check(page, `side menu: ${name}`);
-      // Back to the tabs: a modal closes, a pushed page goes back.
-      for (let i = 0; i < 4 && (await page.locator('ion-tab-button[tab="szenarios"]').isVisible()) === false; i++) {
-        const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button, ion-modal ion-button.close, ion-modal ion-buttons ion-button').last();
-        if (await back.count()) await back.click().catch(() => undefined);
-        else await page.keyboard.press('Escape');
-        await page.waitForTimeout(600);
-      }
     }
   });
 

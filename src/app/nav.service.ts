@@ -35,6 +35,8 @@ export interface ModalOptions {
   showBackdrop?: boolean;
   backdropDismiss?: boolean;
   event?: unknown;
+  /** The dialog's name for screen readers (usually its title). */
+  label?: string;
 }
 
 export interface ModalResult<T = unknown> {
@@ -160,8 +162,10 @@ export class NavService {
     if (!page) {
       return { role: NOT_OPENED };
     }
+    const { label, ...rest } = opts;
     const modal = await this.modalCtrl.create({
-      ...(opts as Record<string, unknown>),
+      ...(rest as Record<string, unknown>),
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
       enterAnimation: this.animation(opts.enterAnimation),
       leaveAnimation: this.animation(opts.leaveAnimation),
       component: page,

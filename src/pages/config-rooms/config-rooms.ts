@@ -89,7 +89,7 @@ export class ConfigRoomsPage {
       const alert = await this.alertCtrl.create({
         header: this.translate.instant('UPDATE_ROOM'),
         message: this.translate.instant('CHANGE_ROOM_NAME'),
-        inputs: [{ name: 'name', type: 'text', value: room_title }],
+        inputs: [{ name: 'name', type: 'text', value: room_title, attributes: { 'aria-label': this.translate.instant('UPDATE_ROOM') } }],
         buttons: [
           { text: this.translate.instant('CANCEL'), role: 'cancel' },
           { text: this.translate.instant('SAVE'), handler: (values: { name?: unknown } | undefined) => this.renameRoom(room_id, values?.name) },

@@ -176,7 +176,7 @@ export class ModuleListPage {
       const alert = await this.alertCtrl.create({
         header: this.translate.instant('UPDATE_NAME'),
         message: this.translate.instant('UPDATE_NAME_MESSAGE'),
-        inputs: [{ name: 'name', type: 'text', value: module_title }],
+        inputs: [{ name: 'name', type: 'text', value: module_title, attributes: { 'aria-label': this.translate.instant('UPDATE_NAME') } }],
         buttons: [
           { text: this.translate.instant('CANCEL'), role: 'cancel' },
           { text: this.translate.instant('SAVE'), handler: (values: { name?: unknown } | undefined) => this.updateModuleTitle(module_id, values?.name) },
@@ -223,7 +223,7 @@ export class ModuleListPage {
           szenario_relations: this.szenarioRelations,
           automation_relations: [],
           type: 'module',
-        });
+        }, { label: this.translate.instant('DELETION_PAGE_TITLE') });
         decision = result.data;
       } catch (err) {
         this.logger.error(SOURCE, 'deletion check failed', err);

@@ -335,7 +335,7 @@ export class TutorialPage implements OnInit, OnDestroy {
       const prompt = await this.alertCtrl.create({
         header: this.translate.instant('UPDATE_CONFIG'),
         message: this.translate.instant('CHANGE_CONFIG_NAME'),
-        inputs: [{ name: 'title', type: 'text', value: title }],
+        inputs: [{ name: 'title', type: 'text', value: title, attributes: { 'aria-label': this.translate.instant('UPDATE_CONFIG') } }],
         buttons: [
           { text: this.translate.instant('CANCEL'), role: 'cancel' },
           { text: this.translate.instant('SAVE'), handler: (values: { title?: unknown } | undefined) => this.renameConfig(id, values?.title) },

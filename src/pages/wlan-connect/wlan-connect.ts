@@ -197,6 +197,7 @@ export class WlanConnectPage {
       const modal = await this.modalCtrl.create({
         component: ApNoticeComponent,
         cssClass: 'ap-notice-modal',
+        htmlAttributes: { 'aria-label': this.t('CONNECTION') },
         breakpoints: [0, 0.75, 1],
         initialBreakpoint: 0.75,
       });

@@ -1092,10 +1092,11 @@ export class ConfigProvider {
     onSave: (typed: unknown) => void,
   ): Promise<void> {
     try {
+      const header = this.translate.instant(headerKey);
       const alert = await this.alertCtrl.create({
-        header: this.translate.instant(headerKey),
+        header,
         message: this.translate.instant(messageKey),
-        inputs: [{ name: 'name', type: 'text', value: '' }],
+        inputs: [{ name: 'name', type: 'text', value: '', attributes: { 'aria-label': header } }],
         buttons: [
           { text: this.translate.instant('CANCEL'), role: 'cancel' },
           {
