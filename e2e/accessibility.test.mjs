@@ -31,9 +31,8 @@ async function findings(page) {
   for (const [size, viewport] of SIZES) {
     await page.setViewportSize(viewport);
     await settled(page);
-    const t0 = Date.now();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    if (process.env.A11Y_TIMING) console.error('axe', size, Date.now() - t0);
+    // The app has no frames: the engine's single-run mode halves the time (no extra page per check).
+    const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).options({ resultTypes: ['violations'] }).analyze();
     for (const v of violations.filter((x) => x.impact === 'critical' || x.impact === 'serious')) {
       found.push(`${size}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}; ${v.nodes[0].failureSummary?.replace(/\s+/g, ' ')}`);
     }
@@ -47,6 +46,20 @@ async function findings(page) {
 const pending = [];
 async function check(page, screen) {
   for (const line of await findings(page)) pending.push(`${screen}, ${line}`);
+}
+
+/** The controls people use most are finger-sized: 44 × 44 px at least, at both sizes. */
+async function targets(page, screen, selector) {
+  for (const [size, viewport] of SIZES) {
+    await page.setViewportSize(viewport);
+    await settled(page);
+    const boxes = await page.locator(selector).evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0).map((r) => [Math.round(r.width), Math.round(r.height)]),
+    );
+    if (boxes.length === 0) pending.push(`${screen}, ${size}: no ${selector} shown`);
+    for (const [w, h] of boxes.filter(([w, h]) => w < 44 || h < 44)) pending.push(`${screen}, ${size}: ${selector} is ${w}×${h} px`);
+  }
+  await page.setViewportSize(PHONE);
 }
 
 /** A step of the walk: its screens must have had no finding. */
@@ -77,6 +90,7 @@ describe('a new user, on a phone and a tablet', () => {
     await page.locator('page-intro').waitFor({ timeout: 10000 });
     await page.waitForTimeout(400);
     await check(page, 'introduction, first slide');
+    await targets(page, 'introduction', 'page-intro .slides-arrow');
     await page.locator('page-intro ion-button', { hasText: /^Skip$/i }).first().click();
     await shown(page, 'page-tutorial');
     await page.locator('page-intro').waitFor({ state: 'detached', timeout: 10000 });
@@ -91,6 +105,7 @@ describe('a new user, on a phone and a tablet', () => {
     await page.locator('page-tutorial .config-card').first().waitFor();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await check(page, 'configuration menu with one configuration');
+    await targets(page, 'configuration menu', 'page-tutorial #continue-button');
   });
 
   step('the Wi-Fi page and the gateway found', async () => {
@@ -102,6 +117,7 @@ describe('a new user, on a phone and a tablet', () => {
     await page.locator('#wlan-ssid input').fill('Home');
     await page.locator('#wlan-password input').fill('secret');
     await check(page, 'Wi-Fi page, version 2, filled in');
+    await targets(page, 'Wi-Fi page', '#wlan-password-toggle');
     await page.locator('#wlan-connect').click();
     await app.sims.accessPoint.waitForRequest({ timeoutMs: 5000 });
     await page.clock.fastForward(15000);
@@ -134,6 +150,7 @@ describe('a new user, on a phone and a tablet', () => {
     await view.locator('.add-button').click();
     view = await shown(page, 'page-room-config');
     await check(page, 'receiver kind chooser');
+    await targets(page, 'receiver kind chooser', 'page-room-config .kind-add');
     await view.locator('.kind-card[data-kind="dimmer"]').click();
     view = await shown(page, 'page-room-config-module');
     await view.locator('.name-input input').fill('Spots');
@@ -141,13 +158,27 @@ describe('a new user, on a phone and a tablet', () => {
     await view.locator('.continue-button:not([disabled])').click();
     view = await shown(page, 'page-room-config-image');
     await check(page, 'receiver picture');
+    await targets(page, 'receiver picture', 'page-room-config-image .continue-button');
     await view.locator('.continue-button').click();
     view = await shown(page, 'page-room-config-success');
     await check(page, 'receiver added');
     await view.locator('.add-more-button').click();
     view = await shown(page, 'page-module-list');
-    await view.locator('.module-tile', { hasText: 'Spots' }).waitFor();
-    await view.locator('.module-tile', { hasText: 'Spots' }).click();
+    const tile = view.locator('.module-tile', { hasText: 'Spots' });
+    await tile.waitFor();
+    // On a tablet, a tap where the tile shows its slider opens the options and leaves the level alone.
+    await page.setViewportSize(SIZES[1][1]);
+    const level = await tile.locator('.dimmer-level').innerText();
+    const slider = await tile.locator('ion-range').boundingBox();
+    await page.mouse.click(slider.x + slider.width * 0.85, slider.y + slider.height / 2);
+    await page.locator('ion-action-sheet').waitFor();
+    assert.equal(await tile.locator('.dimmer-level').innerText(), level);
+    await page.locator('ion-action-sheet button.action-sheet-cancel').click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE);
+    // The keyboard opens them too.
+    await tile.locator('.tile-button').focus();
+    await page.keyboard.press('Enter');
     await page.locator('ion-action-sheet').waitFor();
     await check(page, 'receiver options over the receiver list');
     await page.locator('ion-action-sheet button', { hasText: 'Pairing' }).click();
@@ -281,6 +312,7 @@ describe('the demo home, on a phone and a tablet', () => {
     await page.locator('ion-tab-button[tab="all-devices"]').click();
     await page.locator('.device-card').first().waitFor({ state: 'visible', timeout: 10000 });
     await check(page, 'devices tab');
+    await targets(page, 'devices tab', 'page-all-devices .card-buttons ion-button');
     await page.locator('ion-tab-button[tab="all-rooms"]').click();
     const room = page.locator('page-all-rooms .room-tile, page-all-rooms ion-card').first();
     await room.waitFor({ state: 'visible', timeout: 10000 });
@@ -327,7 +359,10 @@ describe('the demo home, on a phone and a tablet', () => {
       await page.locator(`ion-menu .menu-entry[data-page="${name}"]`).click();
       await shown(page, tag);
       await check(page, `side menu: ${name}`);
+      const own = { AlexaMenuPage: '#alexa-menu-ready', PushNotificationPage: '#push-general' }[name];
+      if (own) await targets(page, name, own);
     }
+
   });
 
   it('raises no console error, page error, failed request or missing icon', () => {
