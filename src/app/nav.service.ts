@@ -1,7 +1,8 @@
-import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Optional, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AnimationController } from '@ionic/angular/animation-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
 import { PageLoader, PAGES } from './pages';
 
@@ -22,6 +23,13 @@ export type IonicAnimation = ReturnType<AnimationController['create']>;
 export type AnimationBuilder = (baseEl: any, opts?: any) => IonicAnimation;
 
 /** The page registry the service opens names from (tests hand in their own). */
+/** The title keys of the pages that open as dialogs: a dialog needs a name. */
+const DIALOG_TITLES: Readonly<Record<string, string>> = {
+  DeletionPage: 'DELETION_PAGE_TITLE',
+  DeviceReorderPage: 'REORDER',
+  DelayModulePage: 'DELAY_MODULE_TITLE',
+};
+
 export const PAGE_REGISTRY = new InjectionToken<Record<string, PageLoader>>('PAGE_REGISTRY', {
   providedIn: 'root',
   factory: () => PAGES,
@@ -70,6 +78,7 @@ export class NavService {
     private readonly popoverCtrl?: PopoverController,
     private readonly logger?: Logger,
     @Inject(PAGE_REGISTRY) private readonly registry: Record<string, PageLoader> = PAGES,
+    @Optional() private readonly translate?: TranslateService,
   ) {}
 
   setRootNav(nav: NavElement): void {
@@ -162,7 +171,7 @@ export class NavService {
     if (!page) {
       return { role: NOT_OPENED };
     }
-    const { label, ...rest } = opts;
+    const { label = this.dialogTitle(name), ...rest } = opts;
     const modal = await this.modalCtrl.create({
       ...(rest as Record<string, unknown>),
       ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
@@ -189,6 +198,12 @@ export class NavService {
     await popover.present();
     const { data, role } = await popover.onDidDismiss<T>();
     return { data, role };
+  }
+
+  /** The translated title of a page opened as a dialog, which names it for screen readers. */
+  private dialogTitle(name: string): string | undefined {
+    const key = Object.hasOwn(DIALOG_TITLES, name) ? DIALOG_TITLES[name] : undefined;
+    return key && this.translate ? this.translate.instant(key) : undefined;
   }
 
   private async page(name: string): Promise<Type<unknown> | null> {

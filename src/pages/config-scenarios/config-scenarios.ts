@@ -135,7 +135,7 @@ export class ConfigScenariosPage {
       szenario_relations: [],
       automation_relations: [...this.automationRelations],
       type: 'scenario',
-    }, { label: this.translate.instant('DELETION_PAGE_TITLE') });
+    });
     if (result.data !== 'delete') {
       this.logger.log(SOURCE, `scenario ${id} kept (${result.data ?? result.role ?? 'closed'})`);
       return;

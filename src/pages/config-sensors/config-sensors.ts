@@ -141,7 +141,7 @@ export class ConfigSensorsPage {
         szenario_relations: [...this.szenarioRelations],
         automation_relations: [],
         type: 'sensor',
-      }, { label: this.translate.instant('DELETION_PAGE_TITLE') });
+      });
       if (result.data !== 'delete' && result.role !== 'delete') {
         return;
       }

@@ -223,7 +223,7 @@ export class ModuleListPage {
           szenario_relations: this.szenarioRelations,
           automation_relations: [],
           type: 'module',
-        }, { label: this.translate.instant('DELETION_PAGE_TITLE') });
+        });
         decision = result.data;
       } catch (err) {
         this.logger.error(SOURCE, 'deletion check failed', err);

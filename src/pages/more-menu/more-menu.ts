@@ -60,7 +60,7 @@ export class MoreMenuPage {
       this.logger.warn(SOURCE, 'popover not closed:', err);
     }
     try {
-      await this.nav.openModal('DeviceReorderPage', { page: this.page }, { label: this.translate.instant('REORDER') });
+      await this.nav.openModal('DeviceReorderPage', { page: this.page });
     } catch (err) {
       this.logger.error(SOURCE, 'reorder not opened:', err);
     }
