@@ -339,6 +339,7 @@ describe('the demo home, on a phone and a tablet', () => {
 
   step('the side menu and the pages it opens', async () => {
     await page.locator('ion-tab-button[tab="szenarios"]').click();
+    await page.locator('page-all-devices ion-menu-button').waitFor({ state: 'hidden' });
     const openMenu = async () => {
       await page.locator('ion-menu-button:visible').first().click();
       await page.locator('ion-menu .menu-entry').first().waitFor({ state: 'visible' });
