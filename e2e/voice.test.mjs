@@ -286,7 +286,7 @@ describe('push settings', () => {
     await waitFor(async () => (await topics()).length === 0, { what: 'no topics' });
     const stored = await app.page.evaluate(() => JSON.parse(localStorage.getItem('push_states')));
     assert.deepEqual(stored, [{ title: 'Haustür', id: '31', checked: false, topic: CONFIG_ID + '31' }]);
-    assert.equal(await app.page.locator('.sensor-row').count(), 0);
+    await waitFor(async () => (await app.page.locator('.sensor-row').count()) === 0, { what: 'the sensor rows gone' });
   });
 
   it('raises no console error, page error or failed request', () => {
