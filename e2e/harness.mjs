@@ -49,7 +49,8 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
   const page = await context.newPage();
   page.on('console', (msg) => {
     logs.push(msg.text());
-    if (msg.type() === 'error') {
+    // An icon that cannot load is drawn as nothing: as much a fault as an error.
+    if (msg.type() === 'error' || /could not load icon/i.test(msg.text())) {
       problems.push(`console: ${msg.text()}`);
     }
   });

@@ -1,9 +1,10 @@
-import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Optional, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AnimationController } from '@ionic/angular/animation-controller';
 import { presentOnce } from '../components/screen/overlay-gate';
 import { TapGuards } from '../components/screen/tap-guard';
+import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
 import { PageLoader, PAGES } from './pages';
 
@@ -25,6 +26,13 @@ export type IonicAnimation = ReturnType<AnimationController['create']>;
 export type AnimationBuilder = (baseEl: any, opts?: any) => IonicAnimation;
 
 /** The page registry the service opens names from (tests hand in their own). */
+/** The title keys of the pages that open as dialogs: a dialog needs a name. */
+const DIALOG_TITLES: Readonly<Record<string, string>> = {
+  DeletionPage: 'DELETION_PAGE_TITLE',
+  DeviceReorderPage: 'REORDER',
+  DelayModulePage: 'DELAY_MODULE_TITLE',
+};
+
 export const PAGE_REGISTRY = new InjectionToken<Record<string, PageLoader>>('PAGE_REGISTRY', {
   providedIn: 'root',
   factory: () => PAGES,
@@ -38,6 +46,8 @@ export interface ModalOptions {
   showBackdrop?: boolean;
   backdropDismiss?: boolean;
   event?: unknown;
+  /** The dialog's name for screen readers (usually its title). */
+  label?: string;
 }
 
 export interface ModalResult<T = unknown> {
@@ -78,6 +88,7 @@ export class NavService {
     private readonly popoverCtrl?: PopoverController,
     private readonly logger?: Logger,
     @Inject(PAGE_REGISTRY) private readonly registry: Record<string, PageLoader> = PAGES,
+    @Optional() private readonly translate?: TranslateService,
   ) {}
 
   setRootNav(nav: NavElement): void {
@@ -201,9 +212,11 @@ export class NavService {
     if (!page) {
       return { role: NOT_OPENED };
     }
+    const { label = this.dialogTitle(name), ...rest } = opts;
     const modal = await presentOnce(`modal ${name}`, () =>
       this.modalCtrl.create({
-        ...(opts as Record<string, unknown>),
+        ...(rest as Record<string, unknown>),
+        ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
         enterAnimation: this.animation(opts.enterAnimation),
         leaveAnimation: this.animation(opts.leaveAnimation),
         component: page,
@@ -233,6 +246,12 @@ export class NavService {
     }
     const { data, role } = await popover.onDidDismiss<T>();
     return { data, role };
+  }
+
+  /** The translated title of a page opened as a dialog, which names it for screen readers. */
+  private dialogTitle(name: string): string | undefined {
+    const key = Object.hasOwn(DIALOG_TITLES, name) ? DIALOG_TITLES[name] : undefined;
+    return key && this.translate ? this.translate.instant(key) : undefined;
   }
 
   /** Runs one navigation on the stack `target` names, unless one is under way there. */

@@ -115,6 +115,20 @@ describe('NavService', () => {
     );
   });
 
+  it.each([
+    ['a dialog page, by its translated title', 'DeletionPage', {}, { 'aria-label': 'T(DELETION_PAGE_TITLE)' }],
+    ['a dialog page, by the name the caller gives', 'DeviceReorderPage', { label: 'Sort' }, { 'aria-label': 'Sort' }],
+    ['no name for a page that is no dialog', 'PageA', {}, undefined],
+  ])('names %s for screen readers', async (_what, name, opts, htmlAttributes) => {
+    const modal = { present: vi.fn(), onDidDismiss: vi.fn(async () => ({})) };
+    const modalCtrl = { create: vi.fn(async (_o: Record<string, unknown>) => modal) };
+    const load = vi.fn(async () => PageA);
+    const translate = { instant: (key: string) => `T(${key})` };
+    const service = new NavService(modalCtrl as never, undefined, undefined, { [name]: load }, translate as never);
+    await service.openModal(name, {}, opts);
+    expect(modalCtrl.create.mock.calls[0][0]['htmlAttributes']).toEqual(htmlAttributes);
+  });
+
   it('opens on the selected tab\'s stack for "current" and on the root stack for "root"', async () => {
     const { service, el } = nav();
     const tab = { ...el, push: vi.fn(async () => true) };

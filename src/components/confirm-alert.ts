@@ -39,11 +39,13 @@ export interface NamePromptTexts {
  */
 export async function namePrompt(alertCtrl: AlertController, translate: TranslateService, texts: NamePromptTexts, onSave: (typed: unknown) => void): Promise<void> {
   const field = texts.field ?? 'name';
+  const header = translate.instant(texts.header);
   await presentOnce(`name prompt ${texts.header}`, () =>
     alertCtrl.create({
-      header: translate.instant(texts.header),
+      header,
       message: translate.instant(texts.message),
-      inputs: [{ name: field, type: 'text', value: texts.value }],
+      // The prompt's title names its one field for screen readers.
+      inputs: [{ name: field, type: 'text', value: texts.value, attributes: { 'aria-label': header } }],
       buttons: [
         { text: translate.instant('CANCEL'), role: 'cancel' },
         { text: translate.instant('SAVE'), handler: (values: Record<string, unknown> | undefined) => onSave(values?.[field]) },

@@ -26,6 +26,37 @@ export const BUILT_IN_ICONS: readonly string[] = [
   'thermostat.png',
 ].map((name) => ICON_FOLDER + name);
 
+/** What each built-in picture shows, as a translation key: the name of its choice button. */
+const PICTURE_NAMES: Readonly<Record<string, string>> = {
+  'icon1.png': 'PICTURE_BULB',
+  'icon2.png': 'PICTURE_FLOOR_LAMP',
+  'icon3.png': 'PICTURE_PENDANT_LAMP',
+  'icon4.png': 'PICTURE_SOCKET',
+  'icon5.png': 'PICTURE_TV',
+  'icon6.png': 'PICTURE_BLIND',
+  'icon7.png': 'PICTURE_FAN',
+  'icon8.png': 'PICTURE_MUSIC',
+  'icon10.png': 'PICTURE_COFFEE',
+  'icon11.png': 'PICTURE_HEATER',
+  'icon12.png': 'PICTURE_GARDEN',
+  'icon13.png': 'PICTURE_INDIRECT_LIGHT',
+  'icon14.png': 'PICTURE_BELL',
+  'icon15.png': 'PICTURE_GARAGE',
+  'icon16.png': 'PICTURE_DESK_LAMP',
+  'icon18.png': 'PICTURE_STAR',
+  'icon19.png': 'PICTURE_POWER',
+  'icon20.png': 'PICTURE_WINDOW',
+  'icon21.png': 'PICTURE_REMOTE',
+  'icon_air_cond.png': 'PICTURE_AIR_CONDITIONER',
+  'icon_ceiling_light.png': 'PICTURE_CEILING_LIGHT',
+  'thermostat.png': 'PICTURE_THERMOSTAT',
+};
+
+/** The translation key naming a built-in picture ('' for any other path). */
+export function pictureName(path: string): string {
+  return path.startsWith(ICON_FOLDER) ? (PICTURE_NAMES[path.slice(ICON_FOLDER.length)] ?? '') : '';
+}
+
 /** The wizard's own default choice, shown wherever a stored path is not one of ours. */
 export const DEFAULT_ICON = ICON_FOLDER + 'icon1.png';
 

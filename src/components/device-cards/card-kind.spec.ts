@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { cardKind, CardEntry, levelValue } from './card-kind';
 import { isUnpaired } from '../../util';
-import { DEFAULT_ICON, KIND_ICONS, safeIcon } from './card-icons';
+import { BUILT_IN_ICONS, DEFAULT_ICON, KIND_ICONS, pictureName, safeIcon } from './card-icons';
 
 describe('cardKind', () => {
   const cases: [string, Partial<CardEntry>, ReturnType<typeof cardKind>][] = [
@@ -72,5 +72,17 @@ describe('safeIcon', () => {
   it('has a picture of its own for every stored kind', () => {
     const kinds = ['onOffSwitch', 'dimmer', 'jalousieSwitch', 'gong', 'infrarot', 'rgb'];
     expect(new Set(kinds.map((k) => KIND_ICONS[k])).size).toBe(kinds.length);
+  });
+});
+
+describe('pictureName', () => {
+  it('names every built-in picture, each by a name of its own', () => {
+    const names = BUILT_IN_ICONS.map(pictureName);
+    expect(names.filter((n) => !n.startsWith('PICTURE_'))).toEqual([]);
+    expect(new Set(names).size).toBe(BUILT_IN_ICONS.length);
+  });
+
+  it.each([['assets/img/kinds/dimmer.svg'], ['assets/img/iconChooser/icon9.png'], ['icon1.png']])('gives no name to %s', (path) => {
+    expect(pictureName(path)).toBe('');
   });
 });

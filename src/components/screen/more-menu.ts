@@ -3,6 +3,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { NavService } from '../../app/nav.service';
 import { Logger } from '../../providers/logger/logger';
 
+export const MORE_MENU_HEADING = 'more-menu-heading';
+
 /** Opens the more menu as a popover at the tapped button; `page` says which list it reorders. */
 export async function openMoreMenu(
   nav: NavService,
@@ -13,7 +15,9 @@ export async function openMoreMenu(
 ): Promise<void> {
   try {
     const component = await nav.resolve('MoreMenuPage');
-    const popover = await popovers.create({ component, componentProps: { page }, event: ev });
+    // A dialog, named by the menu's own (hidden) heading.
+    const htmlAttributes = { role: 'dialog', 'aria-labelledby': MORE_MENU_HEADING };
+    const popover = await popovers.create({ component, componentProps: { page }, event: ev, htmlAttributes });
     await popover.present();
   } catch (err) {
     logger.warn('MoreMenu', 'not opened:', err);

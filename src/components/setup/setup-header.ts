@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
@@ -17,7 +18,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 @Component({
   selector: 'setup-header',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -29,8 +30,8 @@ import { informationCircleOutline } from 'ionicons/icons';
         <ion-title><span [class.title-text]="wrap">{{ title }}</span></ion-title>
         @if (info) {
           <ion-buttons slot="end">
-            <ion-button class="info-button" aria-label="info" (click)="infoTap.emit()">
-              <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
+            <ion-button class="info-button" [attr.aria-label]="'HELP' | translate" (click)="infoTap.emit()">
+              <ion-icon aria-hidden="true" slot="icon-only" name="information-circle-outline"></ion-icon>
             </ion-button>
           </ion-buttons>
         }

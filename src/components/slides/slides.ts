@@ -58,6 +58,8 @@ export class SlidesComponent extends SlideShow implements AfterViewInit, OnDestr
   /** Accessible names of the two arrows (the pages pass their translated words). */
   @Input() prevLabel = 'Previous';
   @Input() nextLabel = 'Next';
+  /** The progress bar's name for screen readers. */
+  @Input() progressLabel = '';
   @Output() readonly slideChangeStart = new EventEmitter<number>();
 
   @ViewChild('container', { static: true }) container!: ElementRef<HTMLElement>;

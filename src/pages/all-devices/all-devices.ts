@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
@@ -30,7 +31,7 @@ const LOG = 'AllDevicesPage';
 @Component({
   selector: 'page-all-devices',
   standalone: true,
-  imports: [SCREEN_FRAME, IonMenuButton, IonButton, IonIcon, CardListComponent],
+  imports: [SCREEN_FRAME, IonMenuButton, IonButton, IonIcon, CardListComponent, TranslatePipe],
   templateUrl: './all-devices.html',
 })
 export class AllDevicesPage extends CardScreen implements OnInit {

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
@@ -24,7 +25,7 @@ const LOG = 'AllRoomsPage';
 @Component({
   selector: 'page-all-rooms',
   standalone: true,
-  imports: [SCREEN_FRAME, IonMenuButton, IonButton, IonIcon, RoomTilesComponent],
+  imports: [SCREEN_FRAME, IonMenuButton, IonButton, IonIcon, RoomTilesComponent, TranslatePipe],
   templateUrl: './all-rooms.html',
 })
 export class AllRoomsPage extends OperatingScreen implements OnInit {

@@ -120,6 +120,15 @@ describe('FirmwareUpdatePage', () => {
     expect([r.page.latest_version, r.page.release_notes?.title]).toEqual(['2.0.0', 'New firmware']);
   });
 
+  it.each([
+    ['no stored firmware data', {}],
+    ['a record without a version', { latest_firmware_data: record({ config_firmware_version: '' }) }],
+  ])('names the version as unknown with %s, never leaving a gap in the sentence', async (_name, stored) => {
+    const r = setup(stored);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.page.description('FIRMWARE_UPDATE_DESCRIPTION_2')).toBe('FIRMWARE_UPDATE_DESCRIPTION_2(FIRMWARE_VERSION_UNKNOWN)');
+  });
+
   it('success: a code of "1" with blanks around restarts the polls at once and returns 10000 ms later with the alert', async () => {
     const r = setup();
     await r.acknowledge();

@@ -106,10 +106,11 @@ export class FirmwareUpdatePage {
 
   /** The description as rich text; the version from the cloud goes in as text. */
   description(key: string): string {
-    const version = this.current_version.value;
-    // The version comes from the cloud: a long one is cut so that the text stays a sentence.
-    const shown = version !== undefined && version.length > VERSION_SHOWN ? `${version.slice(0, VERSION_SHOWN)}…` : version;
-    const value = shown === undefined ? undefined : escapeHtml(shown);
+    // The version comes from the cloud: a long one is cut so that the text stays a sentence;
+    // without a stored record the sentence still names a version: a word of ours, not a gap.
+    const version = this.current_version.value?.trim();
+    const shown = version && version.length > VERSION_SHOWN ? `${version.slice(0, VERSION_SHOWN)}…` : version;
+    const value = shown ? escapeHtml(shown) : this.translate.instant('FIRMWARE_VERSION_UNKNOWN');
     return this.translate.instant(key, { value });
   }
 

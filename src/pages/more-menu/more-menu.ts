@@ -3,9 +3,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
+import { MORE_MENU_HEADING } from '../../components/screen/more-menu';
 import { TapGuard } from '../../components/screen/tap-guard';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
@@ -18,8 +19,9 @@ const SOURCE = 'MoreMenuPage';
 @Component({
   selector: 'page-more-menu',
   standalone: true,
-  imports: [IonList, IonItem, IonLabel],
+  imports: [IonList, IonItem, IonLabel, TranslatePipe],
   template: `
+    <h2 class="visually-hidden" [id]="heading">{{ 'A11Y_MORE' | translate }}</h2>
     <ion-list lines="none">
       <ion-item button detail="false" class="reorder-entry" (click)="goToReorderPage()">
         <ion-label>Anordnen</ion-label>
@@ -28,6 +30,7 @@ const SOURCE = 'MoreMenuPage';
   `,
 })
 export class MoreMenuPage {
+  readonly heading = MORE_MENU_HEADING;
   /** Which list is reordered ("Scenarios", "AllDevices", "AllRooms"); handed on unchanged. */
   page = '';
 

@@ -7,7 +7,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
-import { BUILT_IN_ICONS } from '../../components/device-cards/card-icons';
+import { BUILT_IN_ICONS, pictureName } from '../../components/device-cards/card-icons';
 import { Button, MODULES } from '../../constants';
 import { ModuleModel } from '../../models/module-model';
 import { InfraredModule } from '../../models/rgb-infrared-model';
@@ -36,6 +36,8 @@ const RGB_BUTTONS: readonly Button[] = [Button.One, Button.Two, Button.Three, Bu
   styleUrls: ['./room-config-image.scss'],
 })
 export class RoomConfigImagePage {
+  readonly pictureName = pictureName;
+
   get icons(): readonly string[] {
     return BUILT_IN_ICONS;
   }

@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +24,7 @@ const LIMIT_TOAST_MS = 2000;
 @Component({
   selector: 'page-room-config',
   standalone: true,
-  imports: [SetupHeaderComponent, IonContent, IonCard, IonButton, IonIcon, TranslatePipe],
+  imports: [SetupHeaderComponent, IonContent, IonCard, IonIcon, TranslatePipe],
   templateUrl: './room-config.html',
   styleUrls: ['./room-config.scss'],
 })

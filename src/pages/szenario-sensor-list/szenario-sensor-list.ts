@@ -87,6 +87,7 @@ export class SzenarioSensorListPage implements OnDestroy {
     private readonly sheets: ActionSheetController,
     private readonly logger: Logger,
   ) {
+    addIcons({ 'star-outline': starOutline });
     // Only the newest page may receive overrides.
     events.unsubscribe(MODIFIED_SENSOR);
     events.subscribe(MODIFIED_SENSOR, this.onModifiedSensor);

@@ -82,6 +82,7 @@ export class SzenarioSequencePage implements OnInit {
     private readonly sheets: ActionSheetController,
     private readonly logger: Logger,
   ) {
+    addIcons({ add });
     ({ szenario_name: this.szenario_name, update_scenario: this.update_scenario, scenario: this.scenario, selectedModules: this.selectedModules } = readWizardState(navParams));
   }
 

@@ -205,6 +205,7 @@ export class WlanConnectPage {
       const modal = await this.modalCtrl.create({
         component: ApNoticeComponent,
         cssClass: 'ap-notice-modal fit-modal',
+        htmlAttributes: { 'aria-label': this.t('CONNECTION') },
       });
       await modal.present();
     } catch (err) {

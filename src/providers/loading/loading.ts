@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Optional } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../logger/logger';
 
 type Overlay = Awaited<ReturnType<LoadingController['create']>>;
@@ -15,6 +16,8 @@ class Slot {
   constructor(
     private readonly controller: LoadingController,
     private readonly logger: Logger,
+    /** The dialog's name for screen readers when it shows no message. */
+    private readonly unnamed: () => string,
   ) {}
 
   get full(): boolean {
@@ -26,7 +29,7 @@ class Slot {
       return;
     }
     const pending: Promise<Overlay | null> = this.controller
-      .create({ spinner: 'circles', message, backdropDismiss: false, showBackdrop: true })
+      .create({ spinner: 'circles', message, backdropDismiss: false, showBackdrop: true, htmlAttributes: message ? undefined : { 'aria-label': this.unnamed() } })
       .then(async (overlay) => {
         if (this.pending !== pending) {
           // Hidden before it could appear: it never shows.
@@ -63,10 +66,11 @@ export class LoadingProvider {
   private readonly scenario: Slot;
   private readonly firmware: Slot;
 
-  constructor(loadingCtrl: LoadingController, logger: Logger) {
-    this.general = new Slot(loadingCtrl, logger);
-    this.scenario = new Slot(loadingCtrl, logger);
-    this.firmware = new Slot(loadingCtrl, logger);
+  constructor(loadingCtrl: LoadingController, logger: Logger, @Optional() translate?: TranslateService) {
+    const unnamed = () => translate?.instant('A11Y_LOADING') ?? 'Please wait';
+    this.general = new Slot(loadingCtrl, logger, unnamed);
+    this.scenario = new Slot(loadingCtrl, logger, unnamed);
+    this.firmware = new Slot(loadingCtrl, logger, unnamed);
   }
 
   show(message?: string): void {
