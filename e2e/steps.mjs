@@ -22,6 +22,17 @@ export async function longPress(page, locator) {
   // Sheets still closing from before do not count: only one with a new overlay id.
   const sheetIds = () => page.locator('ion-action-sheet').evaluateAll((sheets) => sheets.map((s) => s.id));
   const before = new Set(await sheetIds());
+  await locator.scrollIntoViewIfNeeded();
+  // Pressed only once nothing lies over it any more (a page still leaving, a backdrop).
+  await waitFor(
+    () =>
+      locator.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!hit && (hit === el || el.contains(hit));
+      }),
+    { what: 'nothing over the pressed element' },
+  );
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
