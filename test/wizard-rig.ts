@@ -190,7 +190,7 @@ export async function scenarioPages(rig: WizardRig) {
   const p = (params: Record<string, unknown> = {}) => new NavParams(params);
   const sheets = rig.sheets as never;
   return {
-    list: () => new ConfigScenariosPage(rig.config, rig.data, rig.navService, rig.alertProvider, rig.translate, sheets, rig.logger),
+    list: () => new ConfigScenariosPage(rig.config, rig.navService, rig.alertProvider, rig.translate, sheets, rig.logger),
     name: (params?: Record<string, unknown>) => new SzenarioNamePage(p(params), rig.config, rig.navService, rig.alertProvider, rig.translate, new FormBuilder()),
     selection: (params?: Record<string, unknown>) => new SzenarioModuleSelectionPage(p(params), rig.config, rig.navService, rig.alertProvider, rig.translate),
     sequence: (params?: Record<string, unknown>) => {

@@ -18,7 +18,6 @@ import { MAX_SCENARIOS } from '../../constants';
 import { SzenarioModel } from '../../models/szenario-model';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 import { Logger } from '../../providers/logger/logger';
 
 const SOURCE = 'ConfigScenariosPage';
@@ -50,7 +49,6 @@ export class ConfigScenariosPage {
 
   constructor(
     public readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     private readonly nav: NavService,
     private readonly alert: AlertProvider,
     private readonly translate: TranslateService,

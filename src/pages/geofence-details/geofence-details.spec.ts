@@ -41,7 +41,6 @@ function rig(params: Record<string, unknown>, rules: GeofenceRule[] = []) {
     },
   };
   const writes: unknown[] = [];
-  const data = {};
   const alert = { toast: (m: string) => calls.push(`toast ${m}`) };
   const loading = { show: () => calls.push('spinner'), hide: () => calls.push('hide') };
   const nav = { popToRoot: () => (calls.push('root'), Promise.resolve(true)) };
@@ -50,7 +49,7 @@ function rig(params: Record<string, unknown>, rules: GeofenceRule[] = []) {
   const logger = new Logger();
   logger.echo = false;
   const page = new GeofenceDetailsPage(
-    { get: (k: string) => params[k] } as never, rule, config as never, data as never, alert as never, loading as never,
+    { get: (k: string) => params[k] } as never, rule, config as never, alert as never, loading as never,
     nav as never, { instant: (k: string) => k } as never, logger,
   );
   page.ngOnInit();

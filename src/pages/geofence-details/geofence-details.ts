@@ -15,7 +15,6 @@ import { GeofenceArea, GeofenceRule } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
 
@@ -88,7 +87,6 @@ export class GeofenceDetailsPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly navParams: NavParams,
     private readonly rule: AutomationRuleProvider,
     private readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     private readonly alert: AlertProvider,
     private readonly loading: LoadingProvider,
     private readonly nav: NavService,

@@ -1009,15 +1009,8 @@ export class ConfigProvider {
    * Stores the approach rules; when the write fails the user is told and the
    * result is false (the caller then keeps memory as it was).
    */
-  async saveGeofenceRules(rules: readonly GeofenceRule[]): Promise<boolean> {
-    try {
-      await this.data.saveGeofenceList(rules);
-      return true;
-    } catch (err) {
-      this.logger.error(SOURCE, 'approach rules not stored', err);
-      this.writeFailedAlert();
-      return false;
-    }
+  saveGeofenceRules(rules: readonly GeofenceRule[]): Promise<boolean> {
+    return this.storedOrTold(() => this.data.saveGeofenceList(rules), 'approach rules not stored');
   }
 
   /**
@@ -1028,18 +1021,19 @@ export class ConfigProvider {
   async saveState(list: readonly ConfigLike[], activeId: string, rules?: readonly GeofenceRule[]): Promise<boolean> {
     const active = list.find((entry) => entry?.id === activeId);
     const activeText = activeId !== '' && active ? JSON.stringify(storedConfigForm(active)) : '';
-    try {
-      await this.data.saveConfigState(list, activeId, activeText, rules);
-      return true;
-    } catch (err) {
-      this.logger.error(SOURCE, 'configuration state not stored; nothing changed', err);
-      this.writeFailedAlert();
-      return false;
-    }
+    return this.storedOrTold(() => this.data.saveConfigState(list, activeId, activeText, rules), 'configuration state not stored; nothing changed');
   }
 
-  private writeFailedAlert(): void {
-    this.alertProvider.prompt(this.translate.instant('WRITE_FAILED_TITLE'), this.translate.instant('WRITE_FAILED_MESSAGE'));
+  /** Runs a write; a failure is logged, the user told, and the result false. */
+  private async storedOrTold(write: () => Promise<unknown>, failure: string): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (err) {
+      this.logger.error(SOURCE, failure, err);
+      this.alertProvider.prompt(this.translate.instant('WRITE_FAILED_TITLE'), this.translate.instant('WRITE_FAILED_MESSAGE'));
+      return false;
+    }
   }
 
   /** Removes the configuration and saves the list; choosing the next active one is the caller's. */
