@@ -4,9 +4,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
-import { openApp, waitFor } from './harness.mjs';
+import { SCREEN_TIMEOUT, openApp, waitFor } from './harness.mjs';
 import { seededStore } from './fixtures.mjs';
-import { chooseTrigger, fromMenu, shown, startRule, tick, top } from './steps.mjs';
+import { chooseTrigger, fromMenu, gatewayReplyTaken, passTransmission, shown, startRule, tick, top } from './steps.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const SIZES = [
@@ -119,17 +119,18 @@ describe('a new user, on a phone and a tablet', () => {
     await check(page, 'Wi-Fi page, version 2, filled in');
     await targets(page, 'Wi-Fi page', '#wlan-password-toggle');
     await page.locator('#wlan-connect').click();
-    await app.sims.accessPoint.waitForRequest({ timeoutMs: 5000 });
+    await app.sims.accessPoint.waitForRequest({ timeoutMs: SCREEN_TIMEOUT });
     await page.clock.fastForward(15000);
     await page.locator('#ap-notice-ok').waitFor();
     await check(page, 'access-point notice');
     await page.locator('#ap-notice-ok').click();
-    await wlan.locator('.wlan-gateway').first().waitFor({ timeout: 5000 });
+    await wlan.locator('.wlan-gateway').first().waitFor({ timeout: SCREEN_TIMEOUT });
     await check(page, 'Wi-Fi page with the gateway found');
     await wlan.locator('.wlan-gateway').first().click();
     await page.locator('ion-alert button.gateway-overwrite').waitFor();
     await page.locator('ion-alert button.gateway-overwrite').click();
-    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
+    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: SCREEN_TIMEOUT });
+    await gatewayReplyTaken(app, 'user_conf');
     await page.clock.fastForward(10000);
     await waitFor(async () => (await page.locator('page-wlan-connect').count()) === 0, { what: 'the menu again' });
     await page.locator('page-tutorial #continue-button:not([disabled])').click();
@@ -184,11 +185,11 @@ describe('a new user, on a phone and a tablet', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Pairing' }).click();
     view = await shown(page, 'page-pairing-success');
     await view.locator('.status-button').click();
-    await app.sims.gateway.waitForCommand('pair_cmd', { timeoutMs: 5000 });
+    await app.sims.gateway.waitForCommand('pair_cmd', { timeoutMs: SCREEN_TIMEOUT });
     await page.locator('ion-alert').waitFor({ timeout: 5000 }).catch(() => undefined);
     await check(page, 'pairing, asking whether it worked');
     await page.clock.fastForward(3000);
-    await view.locator('.status-button.paired').waitFor({ timeout: 5000 });
+    await view.locator('.status-button.paired').waitFor({ timeout: SCREEN_TIMEOUT });
     for (const tag of ['page-pairing-success', 'page-module-list', 'page-config-rooms']) {
       await top(page, tag).locator('ion-back-button').click();
       await page.locator(tag).waitFor({ state: 'detached' });
@@ -279,12 +280,12 @@ describe('a new user, on a phone and a tablet', () => {
     await page.locator('#with-transmission').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     await check(page, 'transmission slide');
+    // The Wi-Fi page sent a user_conf of its own: only the transmission's counts here.
+    const [from, fromLog] = [app.sims.gateway.commands.length, app.logs.length];
     await page.locator('#with-transmission').click();
-    await page.locator('ion-loading').waitFor({ timeout: 5000 });
+    await page.locator('ion-loading').waitFor({ timeout: SCREEN_TIMEOUT });
     await check(page, 'transmission under way');
-    await page.clock.fastForward(3000);
-    await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: 5000 });
-    await page.clock.fastForward(12000);
+    await passTransmission(app, { from, fromLog });
     await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible', timeout: 10000 });
     await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { timeout: 10000, what: 'the spinners gone' });
     await check(page, 'home screen');

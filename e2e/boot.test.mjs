@@ -18,6 +18,8 @@ describe('the production build boots', () => {
   });
 
   it('is undone by the reset page, which opens the app empty again', async () => {
+    // Leaving a page cuts its loads short: only what the reset itself does counts.
+    await app.loadsEnded();
     await app.goto('/sim/reset');
     await app.page.locator('#intro-slides').waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await app.page.evaluate(() => localStorage.getItem('configList')), null);
@@ -40,6 +42,8 @@ describe('the development seed page', () => {
   });
 
   it('is undone by the reset page, which opens the app empty again', async () => {
+    // Leaving a page cuts its loads short: only what the reset itself does counts.
+    await app.loadsEnded();
     await app.goto('/sim/reset');
     await app.page.locator('#intro-slides').waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await app.page.evaluate(() => localStorage.getItem('configList')), null);

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { expectScreen, openApp, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
-import { pickTime } from './steps.mjs';
+import { gatewayReplyTaken, pickTime } from './steps.mjs';
 
 /** The back button draws its text inside its shadow root. */
 const backText = (locator) => locator.evaluate((el) => el.shadowRoot?.textContent ?? '');
@@ -198,7 +198,7 @@ describe('a double tap on the setup road, on a slow phone', () => {
       { timeout: 15000, interval: 200, what: 'user_conf' },
     );
     // The gateway's answer must be in before the verdict.
-    await page.waitForTimeout(1000);
+    await gatewayReplyTaken(app, 'user_conf');
   }
 
   async function backTo(tag) {

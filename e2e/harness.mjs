@@ -55,7 +55,14 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
     }
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
-  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  // Requests under way, so that a test leaving the page can first let its loads end.
+  let inFlight = 0;
+  page.on('request', () => inFlight++);
+  page.on('requestfinished', () => inFlight--);
+  page.on('requestfailed', (req) => {
+    inFlight--;
+    problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`);
+  });
   page.on('response', (res) => {
     if (res.status() >= 400) {
       problems.push(`HTTP ${res.status()}: ${res.url()}`);
@@ -84,6 +91,17 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
     /** Every console line of the page, in order. */
     logs,
     url: sims.url,
+    /** Waits until no request of the page has been under way for `quietMs`. */
+    async loadsEnded(quietMs = 500) {
+      let quietSince = Date.now();
+      await waitFor(
+        () => {
+          if (inFlight > 0) quietSince = Date.now();
+          return Date.now() - quietSince >= quietMs;
+        },
+        { what: 'the page\'s loads to end' },
+      );
+    },
     async goto(path = '/') {
       await page.goto(new URL(path, sims.url).href);
     },

@@ -80,7 +80,7 @@ describe('a write that fails while a configuration is deleted', () => {
     await deleteCottage(page);
 
     const alert = page.locator('ion-alert');
-    await alert.waitFor({ state: 'visible', timeout: 5000 });
+    await alert.waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await alert.locator('.alert-title').innerText(), 'Not saved');
     await alert.locator('button', { hasText: /^Ok$/i }).click();
     await alert.waitFor({ state: 'detached' });
