@@ -7,7 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { NavService } from '../src/app/nav.service';
-import type { SheetAction } from '../src/components/options/options-sheet';
+import type { SheetAction } from '../src/app/dialogs';
 import { AlertProvider } from '../src/providers/alert/alert';
 import { ConfigProvider } from '../src/providers/config/config';
 import { DataProvider } from '../src/providers/data/data';

@@ -28,7 +28,7 @@ import {
 } from 'ionicons/icons';
 
 import { modalTransitions } from '../animations/modal-transitions';
-import { TapGuard } from '../components/screen/tap-guard';
+import { installOverlayRule, TapGuard } from './tap-gates';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ScreenControl } from '../platform/screen-control';
 import { ConfigProvider } from '../providers/config/config';
@@ -116,6 +116,8 @@ export class MyApp implements AfterViewInit {
       'help-circle': helpCircle,
       'information-circle': informationCircle,
     });
+    // Every overlay the app shows takes no tap while it opens or leaves.
+    installOverlayRule(document);
     // The ready callback always runs later, never inside the constructor.
     void this.platform.ready().then(
       () => this.onPlatformReady(),

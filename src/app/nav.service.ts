@@ -2,8 +2,8 @@ import { Inject, Injectable, InjectionToken, Optional, Type } from '@angular/cor
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AnimationController } from '@ionic/angular/animation-controller';
-import { presentOnce } from '../components/screen/overlay-gate';
-import { TapGuards } from '../components/screen/tap-guard';
+import { presentOnce } from './dialogs';
+import { arriving, TapGuards } from './tap-gates';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
 import { PageLoader, PAGES } from './pages';
@@ -144,20 +144,20 @@ export class NavService {
     if (this.refused(name)) {
       return false;
     }
-    return this.onStack(target, `push of ${name}`, async (nav) => {
+    return this.onStack(target, `push of ${name}`, arriving(async (nav) => {
       const page = await this.page(name);
       return page ? nav.push(page, params) : false;
-    });
+    }));
   }
 
   async setRoot(name: string, params: Record<string, unknown> = {}, target: NavTarget = 'root'): Promise<boolean> {
     if (this.refused(name)) {
       return false;
     }
-    return this.onStack(target, `root change to ${name}`, async (nav) => {
+    return this.onStack(target, `root change to ${name}`, arriving(async (nav) => {
       const page = await this.page(name);
       return page ? nav.setRoot(page, params) : false;
-    });
+    }));
   }
 
   pop(target: NavTarget = 'current'): Promise<boolean> {
@@ -213,7 +213,7 @@ export class NavService {
       return { role: NOT_OPENED };
     }
     const { label = this.dialogTitle(name), ...rest } = opts;
-    const modal = await presentOnce(`modal ${name}`, () =>
+    const modal = await presentOnce(`modal:${name}`, () =>
       this.modalCtrl.create({
         ...(rest as Record<string, unknown>),
         ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
@@ -240,7 +240,7 @@ export class NavService {
       throw new Error('Popovers are not available');
     }
     const popoverCtrl = this.popoverCtrl;
-    const popover = await presentOnce(`popover ${name}`, () => popoverCtrl.create({ component: page, componentProps: params, event }));
+    const popover = await presentOnce(`popover:${name}`, () => popoverCtrl.create({ component: page, componentProps: params, event }));
     if (!popover) {
       return this.droppedOverlay(name);
     }

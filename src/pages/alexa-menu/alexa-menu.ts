@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, swapHorizontal, sync } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { confirmAlert } from '../../components/confirm-alert';
+import { confirmAlert } from '../../app/dialogs';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api, replyStatus } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { confirmAlert } from '../../components/confirm-alert';
+import { confirmAlert } from '../../app/dialogs';
 import { SETTINGS } from '../../app/settings';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api, ApiResponse, replyStatus } from '../../providers/api/api';

@@ -12,7 +12,7 @@ import { openMoreMenu } from '../../components/screen/more-menu';
 import { OperatingScreen, SCREEN_FRAME } from '../../components/screen/operating-screen';
 import { InfiniteScrollEventLike, Pager, ROOM_PAGE } from '../../components/screen/paging';
 import { RoomTileEntry, RoomTilesComponent } from '../../components/screen/room-tiles';
-import { TapGuard } from '../../components/screen/tap-guard';
+import { TapGuard } from '../../app/tap-gates';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';

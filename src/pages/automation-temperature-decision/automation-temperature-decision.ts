@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { OncePerShowing } from '../../components/screen/tap-guard';
+import { OncePerShowing } from '../../app/tap-gates';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';

@@ -4,7 +4,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { NavService } from '../../app/nav.service';
 import { updateAutomation } from '../../components/screen/automation-edit';
-import { OncePerShowing } from '../../components/screen/tap-guard';
+import { OncePerShowing } from '../../app/tap-gates';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';

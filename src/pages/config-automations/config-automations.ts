@@ -13,7 +13,7 @@ import { add } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
-import { SheetAction, showOptionsSheet } from '../../components/options/options-sheet';
+import { SheetAction, showOptionsSheet } from '../../app/dialogs';
 import { MAX_AUTOMATIONS } from '../../constants';
 import { AutomationModel } from '../../models/automation-model';
 import { GeofenceArea, GeofenceRule } from '../../models/types';

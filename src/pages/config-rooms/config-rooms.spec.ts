@@ -21,10 +21,11 @@ describe('ConfigRoomsPage', () => {
     expect(page.introAvailable).toBe(false);
   });
 
-  it('adds a room through the store\'s prompt and shows it at the end of the list', async () => {
-    const { page, alerts, config, stored } = await setup();
+  it('adds a room through its prompt and shows it at the end of the list', async () => {
+    const { page, prompts, config, stored } = await setup();
     await page.addRoom();
-    await alerts.press('SAVE', { name: '  Flur ' });
+    expect(prompts.last?.opts['header']).toBe('NEW_ROOM');
+    await prompts.press('SAVE', { name: '  Flur ' });
     await Promise.resolve();
     expect(config.rooms.map((r) => r.title)).toEqual(['Küche', 'Bad', 'Flur']);
     expect(stored().rooms.map((r) => r.title)).toEqual(['Küche', 'Bad', 'Flur']);

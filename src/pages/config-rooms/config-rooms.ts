@@ -11,8 +11,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { showOptionsSheet } from '../../components/options/options-sheet';
-import { namePrompt } from '../../components/confirm-alert';
+import { namePrompt, showOptionsSheet } from '../../app/dialogs';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
@@ -58,8 +57,12 @@ export class ConfigRoomsPage {
     return this.nav.isRegistered('IntroPage');
   }
 
-  addRoom(): Promise<void> {
-    return this.config.addRoomPrompt();
+  async addRoom(): Promise<void> {
+    try {
+      await namePrompt(this.alertCtrl, this.translate, { header: 'NEW_ROOM', message: 'NEW_ROOM_MESSAGE', value: '' }, (typed) => this.config.createRoom(typed));
+    } catch (err) {
+      this.logger.error(SOURCE, 'room prompt failed', err);
+    }
   }
 
   goToRoomConfig(room_title: string, room_id: string): Promise<boolean> {

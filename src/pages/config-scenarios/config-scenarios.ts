@@ -13,7 +13,7 @@ import { add } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
-import { showOptionsSheet } from '../../components/options/options-sheet';
+import { showOptionsSheet } from '../../app/dialogs';
 import { MAX_SCENARIOS } from '../../constants';
 import { SzenarioModel } from '../../models/szenario-model';
 import { AlertProvider } from '../../providers/alert/alert';

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { showOptionsSheet } from '../../components/options/options-sheet';
+import { showOptionsSheet } from '../../app/dialogs';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { MAX_SENSORS } from '../../constants';
 import { SensorModel } from '../../models/sensor-model';

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { confirmAlert } from '../../app/dialogs';
 import { NavService } from '../../app/nav.service';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api } from '../../providers/api/api';
@@ -115,16 +116,12 @@ export class FirmwareUpdatePage {
   }
 
   async firmwareUpdate(): Promise<void> {
-    const confirm = await this.alertCtrl.create({
-      header: this.t('FIRMWARE_UPDATE_TITLE'),
-      message: this.t('FIRMWARE_UPDATE_MESSAGE'),
-      cssClass: 'firmware-confirm',
-      buttons: [
-        { text: this.t('CANCEL'), role: 'cancel' },
-        { text: this.t('YES'), cssClass: 'firmware-yes', handler: () => this.start() },
-      ],
-    });
-    await confirm.present();
+    await confirmAlert(
+      this.alertCtrl,
+      this.translate,
+      { title: 'FIRMWARE_UPDATE_TITLE', message: 'FIRMWARE_UPDATE_MESSAGE', confirm: 'YES', cssClass: 'firmware-confirm', confirmClass: 'firmware-yes' },
+      () => this.start(),
+    );
   }
 
   private start(): void {

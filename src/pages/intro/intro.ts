@@ -10,7 +10,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
-import { TapGuard } from '../../components/screen/tap-guard';
+import { TapGuard } from '../../app/tap-gates';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
 import { ConfigProvider } from '../../providers/config/config';

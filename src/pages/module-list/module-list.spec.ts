@@ -133,17 +133,21 @@ describe('ModuleListPage', () => {
       expect(prompts.shown.length).toBe(opens ? 1 : 0);
     });
 
-    it('photo choices go to the photo store with the receiver', async () => {
+    it.each([
+      ['GALLERY_PHOTO', 'openImagePicker', ['m1']],
+      ['TAKE_PHOTO', 'takePhoto', ['Lamp', 'm1', 1]],
+      ['DELETE_PHOTO', 'deletePhoto', ['m1']],
+    ] as const)('the photo choice %s goes to the photo store with the receiver, once', async (choice, call, args) => {
       const { page, prompts, images } = await setup();
       await page.openPhotosAlert('m1', 'Lamp');
       expect(prompts.last?.opts['header']).toBe('PHOTO_ALERT_TITLE');
       expect(prompts.buttonTexts()).toEqual(['GALLERY_PHOTO', 'TAKE_PHOTO', 'DELETE_PHOTO', 'Abbrechen']);
+      await prompts.press(choice);
+      // A second click on the leaving alert, this or another choice, runs nothing.
+      await prompts.press(choice);
       await prompts.press('GALLERY_PHOTO');
-      await prompts.press('TAKE_PHOTO');
-      await prompts.press('DELETE_PHOTO');
-      expect(images.openImagePicker).toHaveBeenCalledWith('m1');
-      expect(images.takePhoto).toHaveBeenCalledWith('Lamp', 'm1', 1);
-      expect(images.deletePhoto).toHaveBeenCalledWith('m1');
+      expect(images[call]).toHaveBeenCalledTimes(1);
+      expect(images[call]).toHaveBeenCalledWith(...args);
     });
   });
 

@@ -12,8 +12,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { SheetAction, showOptionsSheet } from '../../components/options/options-sheet';
-import { namePrompt } from '../../components/confirm-alert';
+import { namePrompt, SheetAction, showChoices, showOptionsSheet } from '../../app/dialogs';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
@@ -152,17 +151,18 @@ export class ModuleListPage {
 
   async openPhotosAlert(module_id: string, module_title: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
-        header: this.translate.instant('PHOTO_ALERT_TITLE'),
-        message: this.translate.instant('PHOTO_ALERT_MESSAGE'),
-        buttons: [
+      await showChoices(
+        this.alertCtrl,
+        'alert:photo',
+        { header: this.translate.instant('PHOTO_ALERT_TITLE'), message: this.translate.instant('PHOTO_ALERT_MESSAGE') },
+        [
           { text: this.translate.instant('GALLERY_PHOTO'), handler: () => void this.images.openImagePicker(module_id) },
           { text: this.translate.instant('TAKE_PHOTO'), handler: () => void this.images.takePhoto(module_title, module_id, SOURCE_TYPE_CAMERA) },
           { text: this.translate.instant('DELETE_PHOTO'), handler: () => this.images.deletePhoto(module_id) },
           { text: 'Abbrechen', role: 'cancel' },
         ],
-      });
-      await alert.present();
+        this.logger,
+      );
     } catch (err) {
       this.logger.error(SOURCE, 'photo options failed', err);
     }

@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
 import { MORE_MENU_HEADING } from '../../components/screen/more-menu';
-import { TapGuard } from '../../components/screen/tap-guard';
+import { TapGuard } from '../../app/tap-gates';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';

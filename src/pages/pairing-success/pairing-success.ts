@@ -14,7 +14,7 @@ import { NavService } from '../../app/nav.service';
 import { CardEntry, RangeEventLike, levelText, levelValue, takeLevel } from '../../components/device-cards/card-kind';
 import { DIMMER_STEP } from '../../components/device-cards/dimmer-card';
 import { PairingCardComponent } from '../../components/pairing-card/pairing-card';
-import { OncePerShowing } from '../../components/screen/tap-guard';
+import { OncePerShowing } from '../../app/tap-gates';
 import { ModuleEntry } from '../../models/config-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';

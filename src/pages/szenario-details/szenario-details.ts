@@ -12,7 +12,7 @@ import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardOperations } from '../../components/device-cards/card-operations';
 import { CardListComponent } from '../../components/screen/card-list';
 import { RoomTilesComponent } from '../../components/screen/room-tiles';
-import { TapGuard } from '../../components/screen/tap-guard';
+import { TapGuard } from '../../app/tap-gates';
 import { CardScreen, SCREEN_FRAME } from '../../components/screen/operating-screen';
 import { CARD_PAGE, InfiniteScrollEventLike, Pager, ROOM_PAGE } from '../../components/screen/paging';
 import { ConfigProvider } from '../../providers/config/config';

@@ -16,7 +16,7 @@ import { starOutline } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
-import { showOptionsSheet } from '../../components/options/options-sheet';
+import { showOptionsSheet } from '../../app/dialogs';
 import { MAX_CHANGEABLE_SENSORS_IN_SCENARIO, MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS } from '../../constants';
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep, SensorOverride } from '../../models/types';

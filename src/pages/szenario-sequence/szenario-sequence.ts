@@ -19,7 +19,7 @@ import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
-import { SheetAction, showOptionsSheet } from '../../components/options/options-sheet';
+import { SheetAction, showOptionsSheet } from '../../app/dialogs';
 import { moveInPlace } from '../../components/screen/reorder';
 import { MAX_DELAY_MODULES_IN_SCENARIOS, MAX_MODULES_IN_SCENARIOS } from '../../constants';
 import { SzenarioModel } from '../../models/szenario-model';

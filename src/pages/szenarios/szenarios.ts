@@ -22,7 +22,7 @@ import { ellipsisVertical, informationCircle, locate, mic } from 'ionicons/icons
 import { NavService } from '../../app/nav.service';
 import { openMoreMenu } from '../../components/screen/more-menu';
 import { NoWifiBarComponent } from '../../components/screen/no-wifi-bar';
-import { TapGuard } from '../../components/screen/tap-guard';
+import { TapGuard } from '../../app/tap-gates';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api, ApiResponse, CloudScenarioRecord, replyStatus } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';

@@ -18,6 +18,7 @@ import { MessageProvider } from '../../providers/message/message';
 import { SendUdpProvider } from '../../providers/send-udp/send-udp';
 import { WebserviceProvider } from '../../providers/webservice/webservice';
 import { TutorialPage } from './tutorial';
+import { FakeOverlays } from '../../../test/page-fakes';
 
 type Json = Record<string, unknown>;
 
@@ -78,6 +79,7 @@ async function rig(list: ConfigModel[] = [home()], active = 'c1') {
     }),
   };
   const sideMenu = new SideMenuState();
+  const alerts = new FakeOverlays();
   const sheets: { buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   const actionSheetCtrl = { create: vi.fn(async (opts: never) => (sheets.push(opts), { present: async () => undefined })) };
   const page = new TutorialPage(
@@ -95,14 +97,14 @@ async function rig(list: ConfigModel[] = [home()], active = 'c1') {
     nav as never,
     sideMenu,
     actionSheetCtrl as never,
-    {} as never,
+    alerts.asAlerts,
     translate,
     logger,
   );
   const slides = new FakeSlideShow(3);
   slides.onChangeStart = (i) => page.onSlideChangeStart(i);
   page.slides = slides;
-  return { page, calls, store, config, http, tcp, nav, events, slides, sideMenu, sheets, loading, alert };
+  return { page, calls, store, config, http, tcp, nav, events, slides, sideMenu, sheets, loading, alert, alerts };
 }
 
 type Rig = Awaited<ReturnType<typeof rig>>;
@@ -176,9 +178,9 @@ describe('TutorialPage: configurations', () => {
   ])('the add button with %i configurations: %s', async (count, expected) => {
     const list = Array.from({ length: count }, (_, i) => home(`c${i}`, `Home ${i}`));
     const r = await rig(list, 'c0');
-    const prompt = vi.spyOn(r.config, 'addConfigPrompt').mockResolvedValue();
     r.page.openPrompt();
-    expect(prompt).toHaveBeenCalledTimes(expected === 'prompt' ? 1 : 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.alerts.shown.map((a) => a.opts['header'])).toEqual(expected === 'prompt' ? ['NEW_SMARTHOME'] : []);
     expect(r.alert.toast).toHaveBeenCalledTimes(expected === 'toast' ? 1 : 0);
     expect(r.config.configList).toHaveLength(count);
   });

@@ -22,11 +22,10 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward, pulse } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { namePrompt } from '../../components/confirm-alert';
+import { namePrompt, showOptionsSheet } from '../../app/dialogs';
 import { SideMenuState } from '../../app/side-menu';
 import { LongPressDirective } from '../../components/long-press/long-press';
-import { presentOnce } from '../../components/screen/overlay-gate';
-import { OncePerShowing, TapGuard } from '../../components/screen/tap-guard';
+import { OncePerShowing, TapGuard } from '../../app/tap-gates';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
 import { MAX_CONFIGS } from '../../constants';
@@ -281,27 +280,26 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   openPrompt(): void {
     if (this.config.configList.length < MAX_CONFIGS) {
-      void this.config.addConfigPrompt();
+      void namePrompt(this.alertCtrl, this.translate, { header: 'NEW_SMARTHOME', message: 'NEW_SMARTHOME_NAME_MESSAGE', value: '' }, (typed) => this.config.createConfig(typed)).catch(
+        (err: unknown) => this.logger.error(LOG, 'configuration prompt failed:', err),
+      );
     } else {
       this.alert.toast(this.translate.instant('CONFIGS_MAX_LIMIT_REACHED'));
     }
   }
 
   async openConfigActionSheet(id: string, title: string): Promise<void> {
-    try {
-      await presentOnce('configuration options', () =>
-        this.actionSheetCtrl.create({
-          header: this.translate.instant('OPTIONS'),
-          buttons: [
-            { text: this.translate.instant('DELETE_CONFIG'), role: 'destructive', handler: () => this.deleteConfig(id) },
-            { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateConfigPrompt(id, title) },
-            { text: this.translate.instant('CANCEL'), role: 'cancel' },
-          ],
-        }),
-      );
-    } catch (err) {
-      this.logger.error(LOG, 'options not shown:', err);
-    }
+    await showOptionsSheet(
+      this.actionSheetCtrl,
+      this.translate.instant('OPTIONS'),
+      [
+        { text: this.translate.instant('DELETE_CONFIG'), role: 'destructive', handler: () => this.deleteConfig(id) },
+        { text: this.translate.instant('CHANGE_NAME'), handler: () => void this.updateConfigPrompt(id, title) },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+      ],
+      this.logger,
+      'configuration',
+    );
   }
 
   /**

@@ -26,8 +26,8 @@ import { addIcons } from 'ionicons';
 import { chevronForward, eye } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
-import { presentOnce } from '../../components/screen/overlay-gate';
-import { OncePerShowing } from '../../components/screen/tap-guard';
+import { confirmAlert, DialogButton, showChoices } from '../../app/dialogs';
+import { OncePerShowing } from '../../app/tap-gates';
 import { NotAvailableError } from '../../platform/not-available';
 import { SmartConfig } from '../../platform/smart-config';
 import { Api } from '../../providers/api/api';
@@ -339,20 +339,13 @@ export class WlanConnectPage {
 
   /** What to do with a discovered gateway; one that has no configuration yet offers no LOAD. */
   async getConfigPrompt(id: string, name: string, ip: string): Promise<void> {
-    const buttons = [
+    const buttons: DialogButton[] = [
       { text: this.t('CANCEL'), role: 'cancel' },
       ...(id ? [{ text: this.t('LOAD'), cssClass: 'gateway-load', handler: () => this.load(id) }] : []),
       { text: this.t('OVERWRITE'), cssClass: 'gateway-overwrite', handler: () => this.overwrite(id, ip) },
       { text: this.t('RESET'), cssClass: 'gateway-reset', handler: () => void this.reset(ip) },
     ];
-    await presentOnce('gateway choice', () =>
-      this.alertCtrl.create({
-        header: name,
-        message: this.t(id ? 'LOAD_MESSAGE' : 'OVERWRITE_MESSAGE'),
-        cssClass: 'gateway-prompt',
-        buttons,
-      }),
-    );
+    await showChoices(this.alertCtrl, 'alert:gateway choice', { header: name, message: this.t(id ? 'LOAD_MESSAGE' : 'OVERWRITE_MESSAGE'), cssClass: 'gateway-prompt' }, buttons, this.logger);
   }
 
   /** LOAD: the gateway's configuration comes from the cloud in place of the active one. */
@@ -393,16 +386,11 @@ export class WlanConnectPage {
 
   /** RESET: after a confirmation the gateway restarts without configuration and network. */
   async reset(ip: string): Promise<void> {
-    await presentOnce('gateway reset', () =>
-      this.alertCtrl.create({
-        header: this.t('RESET_SMARTHOME'),
-        message: this.t('RESET_SMARTHOME_MESSAGE'),
-        cssClass: 'reset-prompt',
-        buttons: [
-          { text: this.t('CANCEL'), role: 'cancel' },
-          { text: this.t('YES'), cssClass: 'reset-yes', handler: () => this.restart(ip) },
-        ],
-      }),
+    await confirmAlert(
+      this.alertCtrl,
+      this.translate,
+      { title: 'RESET_SMARTHOME', message: 'RESET_SMARTHOME_MESSAGE', confirm: 'YES', cssClass: 'reset-prompt', confirmClass: 'reset-yes' },
+      () => this.restart(ip),
     );
   }
 

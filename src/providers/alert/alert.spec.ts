@@ -74,22 +74,15 @@ describe('AlertProvider', () => {
     expect(toasts.created[0].opts.message).toBe('t:MODULE_NOT_PAIRED');
   });
 
-  it('one alert of the same texts at a time; other texts show beside it, the same ones again once it closed', async () => {
+  it('shows every alert the app raises, even one of a text still on screen', async () => {
     const { provider, alerts } = setup();
-    let close!: () => void;
-    const closed = new Promise<void>((resolve) => (close = resolve));
     const create = alerts.create.getMockImplementation()!;
-    alerts.create.mockImplementation(async (opts: any) => Object.assign(await create(opts), { onDidDismiss: () => closed }));
+    alerts.create.mockImplementation(async (opts: any) => Object.assign(await create(opts), { onDidDismiss: () => new Promise(() => undefined) }));
     provider.prompt('Connection', 'failed');
     provider.prompt('Connection', 'failed');
     provider.prompt('Connection', 'other');
     await flush();
-    expect(alerts.created.map((a) => a.opts.message)).toEqual(['failed', 'other']);
-    close();
-    await flush();
-    provider.prompt('Connection', 'failed');
-    await flush();
-    expect(alerts.created).toHaveLength(3);
+    expect(alerts.created.map((a) => a.opts.message)).toEqual(['failed', 'failed', 'other']);
   });
 
   it('shows one firmware result per update, even when asked twice at once', async () => {

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { presentOnce } from '../../components/screen/overlay-gate';
+import { showAlert } from '../../app/dialogs';
 import { DataProvider } from '../data/data';
 import { Logger } from '../logger/logger';
 
@@ -150,8 +150,8 @@ export class AlertProvider {
 
   private async presentAlert(title: string, message: string): Promise<void> {
     try {
-      // The same alert asked for again while it is shown (a double tap, a retried step) stays one alert.
-      await presentOnce(`alert ${title}\n${message}`, () => this.alertCtrl.create({ header: title, message, buttons: ['Ok'] }));
+      // Each alert asked for shows, even of a text already on screen: the app's own alerts are not merged.
+      await showAlert(this.alertCtrl, title, message);
     } catch (err) {
       this.logger.error('AlertProvider', 'alert failed', err);
     }

@@ -603,16 +603,13 @@ describe('gateway address', () => {
 // Prompts
 // ---------------------------------------------------------------------------
 
-describe('addConfigPrompt', () => {
+describe('createConfig', () => {
   it.each([
     ['  Zuhause  ', 'Zuhause'],
     ['x'.repeat(40), 'x'.repeat(40)],
   ])('creates %j as %j and makes the first one active', async (typed, title) => {
     const { config, alerts, store } = setup();
-    await config.addConfigPrompt();
-    expect(alerts.last.opts.header).toBe('NEW_SMARTHOME');
-    expect(alerts.last.present).toHaveBeenCalled();
-    press(alerts.last, 'SAVE', { name: typed });
+    config.createConfig(typed);
     await flush();
     expect(config.configList.map((c) => c.title)).toEqual([title]);
     expect(config.configList[0].id).toMatch(/^\d{21}$/);
@@ -623,8 +620,7 @@ describe('addConfigPrompt', () => {
 
   it.each([['x'.repeat(41)], ['    '], [undefined]])('refuses %j with the error alert', async (typed) => {
     const { config, alerts, alertProvider } = setup();
-    await config.addConfigPrompt();
-    press(alerts.last, 'SAVE', { name: typed });
+    config.createConfig(typed);
     expect(config.configList).toEqual([]);
     expect(alertProvider.prompt).toHaveBeenCalledWith('NEW_SMARTHOME_NAME_ERROR', 'NEW_SMARTHOME_NAME_ERROR_MESSAGE');
   });
@@ -632,81 +628,60 @@ describe('addConfigPrompt', () => {
   it('a failed write of the first configuration leaves none in memory or stored, and says so', async () => {
     const { config, alerts, alertProvider, store } = setup();
     store.failingWrites.set('activeController', 1);
-    await config.addConfigPrompt();
-    press(alerts.last, 'SAVE', { name: 'Home' });
+    config.createConfig('Home');
     await flush();
     expect([config.configList, config.activeController]).toEqual([[], undefined]);
     expect([store.data.has('configList'), store.data.has('activeController')]).toEqual([false, false]);
     expect(alertProvider.prompt).toHaveBeenCalledWith('WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE');
   });
 
-  it('two prompts opened at four configurations make a fifth, never a sixth', async () => {
+  it('two saves at four configurations make a fifth, never a sixth', async () => {
     const { config, alerts, alertProvider, store } = setup();
     for (const title of ['A', 'B', 'C', 'D']) {
-      await config.addConfigPrompt();
-      press(alerts.last, 'SAVE', { name: title });
+      config.createConfig(title);
     }
-    await config.addConfigPrompt();
-    await config.addConfigPrompt();
-    const [first, second] = alerts.created.slice(-2);
-    press(first, 'SAVE', { name: 'E' });
-    press(second, 'SAVE', { name: 'F' });
+    // Two prompts opened below the limit, both saved.
+    config.createConfig('E');
+    config.createConfig('F');
     await flush();
     expect(config.configList.map((c) => c.title)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(storedList(store)).toHaveLength(5);
     expect(alertProvider.toast).toHaveBeenCalledWith('CONFIGS_MAX_LIMIT_REACHED');
   });
 
-  it('a second prompt asked for while the first is shown is not opened', async () => {
-    const { config, alerts } = setup();
-    let dismiss!: () => void;
-    const closed = new Promise<void>((resolve) => (dismiss = resolve));
-    const create = alerts.create.bind(alerts);
-    alerts.create = async (opts) => Object.assign(await create(opts), { onDidDismiss: () => closed });
-    await Promise.all([config.addConfigPrompt(), config.addConfigPrompt()]);
-    expect(alerts.created).toHaveLength(1);
-    dismiss();
-    await flush();
-    await config.addConfigPrompt();
-    expect(alerts.created).toHaveLength(2);
-  });
-
   it('leaves the first configuration active when a second is created', async () => {
     const { config, alerts } = setup();
-    await config.addConfigPrompt();
-    press(alerts.last, 'SAVE', { name: 'One' });
-    await config.addConfigPrompt();
-    press(alerts.last, 'SAVE', { name: 'Two' });
+    config.createConfig('One');
+    config.createConfig('Two');
     expect(config.configList).toHaveLength(2);
     expect(config.activeController).toBe(config.configList[0].id);
   });
 });
 
-describe('addRoomPrompt', () => {
+describe('createRoom', () => {
   async function withRooms(...titles: string[]) {
     const env = setup();
     await activate(env.config, new ConfigModel('H', '1', '', titles.map((t, i) => new RoomModel(t, `r${i}`))));
-    await env.config.addRoomPrompt();
     return env;
   }
 
   it('refuses a name that matches an existing room without regard to case', async () => {
     const { config, alerts, alertProvider } = await withRooms('KÜCHE');
-    press(alerts.last, 'SAVE', { name: '  Küche ' });
+    config.createRoom('  Küche ');
     expect(alertProvider.prompt).toHaveBeenCalledWith('ADD_ROOM_CHECK_TITLE', 'ADD_ROOM_CHECK_MESSAGE');
     expect(config.rooms).toHaveLength(1);
   });
 
   it('refuses a name with a digit', async () => {
     const { config, alerts, alertProvider } = await withRooms();
-    press(alerts.last, 'SAVE', { name: 'Zimmer 2' });
+    config.createRoom('Zimmer 2');
     expect(alertProvider.nameContainsNumbersAlert).toHaveBeenCalled();
     expect(config.rooms).toHaveLength(0);
   });
 
   it('does nothing for spaces only', async () => {
     const { config, alerts, alertProvider } = await withRooms();
-    press(alerts.last, 'SAVE', { name: '   ' });
+    config.createRoom('   ');
     expect(alertProvider.prompt).not.toHaveBeenCalled();
     expect(alertProvider.nameContainsNumbersAlert).not.toHaveBeenCalled();
     expect(config.rooms).toHaveLength(0);
@@ -714,7 +689,7 @@ describe('addRoomPrompt', () => {
 
   it('adds the trimmed room and commits', async () => {
     const { config, alerts, store } = await withRooms('Bad');
-    press(alerts.last, 'SAVE', { name: ' Küche ' });
+    config.createRoom(' Küche ');
     await flush();
     expect(config.rooms.map((r) => r.title)).toEqual(['Bad', 'Küche']);
     expect(config.rooms[1].id).toMatch(/^\d+$/);

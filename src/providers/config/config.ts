@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { namePrompt } from '../../components/confirm-alert';
 import { MAX_AUTOMATIONS, MAX_CONFIGS, MAX_MODULES, MAX_SCENARIOS } from '../../constants';
 import { AutomationModel } from '../../models/automation-model';
 import { ConfigModel, ModuleEntry } from '../../models/config-model';
@@ -391,13 +390,8 @@ export class ConfigProvider {
   // Creating a configuration
   // ===========================================================================
 
-  addConfigPrompt(): Promise<void> {
-    return this.promptForName('NEW_SMARTHOME', 'NEW_SMARTHOME_NAME_MESSAGE', 'configuration', (name) =>
-      this.createConfig(name),
-    );
-  }
-
-  private createConfig(typed: unknown): void {
+  /** SAVE of the new-configuration prompt. */
+  createConfig(typed: unknown): void {
     const title = typeof typed === 'string' ? typed.trim() : '';
     if (title.length < 1 || title.length > MAX_TITLE_LENGTH) {
       this.alertProvider.prompt(
@@ -1049,11 +1043,8 @@ export class ConfigProvider {
   // Rooms
   // ===========================================================================
 
-  addRoomPrompt(): Promise<void> {
-    return this.promptForName('NEW_ROOM', 'NEW_ROOM_MESSAGE', 'room', (name) => this.createRoom(name));
-  }
-
-  private createRoom(typed: unknown): void {
+  /** SAVE of the new-room prompt. */
+  createRoom(typed: unknown): void {
     const name = typeof typed === 'string' ? typed.trim() : '';
     if (name === '') {
       return;
@@ -1231,20 +1222,6 @@ export class ConfigProvider {
         return null;
       },
     );
-  }
-
-  /** An alert with one empty name field; Save hands what was typed to `onSave`. */
-  private async promptForName(
-    headerKey: string,
-    messageKey: string,
-    what: string,
-    onSave: (typed: unknown) => void,
-  ): Promise<void> {
-    try {
-      await namePrompt(this.alertCtrl, this.translate, { header: headerKey, message: messageKey, value: '' }, onSave);
-    } catch (err) {
-      this.logger.error(SOURCE, `${what} prompt failed`, err);
-    }
   }
 
   /** Runs `step` on the active configuration; nothing happens when none is active. */

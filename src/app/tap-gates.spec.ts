@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installOverlayRule, pageArrival, TapGuard } from './tap-gates';
+
+describe('TapGuard', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['settles', (release: () => void) => release(), 0],
+    ['fails', (_release: () => void, fail: () => void) => fail(), 0],
+    ['never settles (held at most 30000 ms)', () => undefined, 30000],
+  ])('drops taps while the action is under way, and opens again when it %s', async (_name, end, wait) => {
+    const guard = new TapGuard();
+    const action = vi.fn();
+    let release!: () => void;
+    let fail!: () => void;
+    const pending = new Promise<void>((ok, ko) => {
+      release = ok;
+      fail = () => ko(new Error('x'));
+    });
+    expect(guard.run(() => pending)).toBe(true);
+    expect(guard.run(action)).toBe(false);
+    end(release, fail);
+    await vi.advanceTimersByTimeAsync(wait ? wait - 1 : 0);
+    expect(guard.isBusy).toBe(wait > 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(guard.run(action)).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('an action that throws leaves the guard open', () => {
+    const guard = new TapGuard();
+    expect(() =>
+      guard.run(() => {
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(guard.isBusy).toBe(false);
+  });
+});
+
+describe('what does not take taps yet', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const blocked = () => document.querySelector('.tap-blocker') !== null;
+  const overlay = (tag: string) => document.body.appendChild(document.createElement(tag));
+  const fire = (el: Element, name: string) => el.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+
+  it.each([
+    ['in place before 400 ms', 100, 400],
+    ['in place after 400 ms', 700, 700],
+  ])('an overlay %s takes taps from then on, not before', async (_name, inPlaceAt, openAt) => {
+    const remove = installOverlayRule(document);
+    const alert = overlay('ion-alert');
+    fire(alert, 'willPresent');
+    expect(blocked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(inPlaceAt);
+    expect(blocked()).toBe(true);
+    fire(alert, 'didPresent');
+    if (openAt > inPlaceAt) {
+      await vi.advanceTimersByTimeAsync(openAt - inPlaceAt - 1);
+      expect(blocked()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(blocked()).toBe(false);
+    remove();
+  });
+
+  it('an overlay takes nothing from its first choice until it is gone; toasts and spinners never block', async () => {
+    const remove = installOverlayRule(document);
+    const toast = overlay('ion-toast');
+    fire(toast, 'willPresent');
+    expect(blocked()).toBe(false);
+    const sheet = overlay('ion-action-sheet');
+    fire(sheet, 'willPresent');
+    fire(sheet, 'didPresent');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(blocked()).toBe(false);
+    fire(sheet, 'willDismiss');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(blocked()).toBe(true);
+    fire(sheet, 'didDismiss');
+    expect(blocked()).toBe(false);
+    remove();
+  });
+
+  it('an overlay that never says it is gone frees the screen after 5000 ms', async () => {
+    const remove = installOverlayRule(document);
+    const modal = overlay('ion-modal');
+    fire(modal, 'willPresent');
+    fire(modal, 'willDismiss');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(blocked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(blocked()).toBe(false);
+    remove();
+  });
+
+  it.each([
+    ['arrives at 100 ms and is in place at 300 ms', 100, true, 500],
+    ['is in place after 600 ms', 100, true, 700],
+    ['is not opened', null, false, 300],
+  ])('a page that %s takes no tap until then', async (name, arrivesAt, opened, freeAt) => {
+    const nav = document.createElement('ion-nav');
+    let done!: (opened: boolean) => void;
+    const navigation = pageArrival(nav, () => new Promise<boolean>((resolve) => (done = resolve)));
+    expect(blocked()).toBe(true);
+    if (arrivesAt !== null) {
+      await vi.advanceTimersByTimeAsync(arrivesAt);
+      fire(nav, 'ionNavWillChange');
+    }
+    const settleAt = name.includes('600') ? 700 : 300;
+    await vi.advanceTimersByTimeAsync(settleAt - (arrivesAt ?? 0));
+    done(opened);
+    await expect(navigation).resolves.toBe(opened);
+    if (freeAt > settleAt) {
+      await vi.advanceTimersByTimeAsync(freeAt - settleAt - 1);
+      expect(blocked()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(blocked()).toBe(false);
+  });
+});
