@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { expectScreen, openApp, waitFor } from './harness.mjs';
+import { expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
-import { gatewayReplyTaken, pickTime } from './steps.mjs';
+import { fromMenu, gatewayReplyTaken, longPress, pickTime, shown } from './steps.mjs';
 
 /** The back button draws its text inside its shadow root. */
 const backText = (locator) => locator.evaluate((el) => el.shadowRoot?.textContent ?? '');
@@ -60,7 +60,9 @@ describe('a double tap acts once', () => {
 });
 
 // ---------------------------------------------------------------------------
-// The setup road, tapped twice at every forward control on a slow phone.
+// Every forward control, options sheet, prompt and menu, tapped twice on a
+// slow phone. Each row, or short segment of the setup road, starts the app
+// afresh from its own seeded store, so one failure fails one row.
 // ---------------------------------------------------------------------------
 
 const OTHER_IDS = ['1700000000000000000001', '1700000000000000000002', '1700000000000000000003'];
@@ -68,123 +70,414 @@ const OTHER_IDS = ['1700000000000000000001', '1700000000000000000002', '17000000
 const DEMO_RULE_ID = 'a1';
 
 /** Four configurations (one short of the limit); the demo home has a door contact for the scenario override. */
-function setupStore() {
+function setupStore({ intro = false } = {}) {
   const home = homeConfig();
   home.sensors = [
     { title: 'Door', id: 'x1', h_id: '291', channel: '0', type: 'sender', isOld: false, model: 'magnetSensor', isPaired: true, switchOn: [], switchOff: [], th_upper_switchOn: [], th_upper_switchOff: [], autoSwitchOff: [], autoSwitchOffTime: 0, limits: [] },
   ];
   const others = ['Cabin', 'Office', 'Garage'].map((title, i) => ({ ...homeConfig(), title, id: OTHER_IDS[i], ip_address: '', rooms: [], modules: [], szenarios: [] }));
-  return { ...seededStore(home), configList: JSON.stringify([home, ...others]), introShown: false, tutorialShown: false };
+  return { ...seededStore(home), configList: JSON.stringify([home, ...others]), introShown: !intro, tutorialShown: false };
 }
 
-/** The two double taps of a slow phone: both clicks inside one task, and two real taps 100 ms apart. */
-const TAPS = {
-  'in one task': (page, control) => control.evaluate((el) => (el.click(), el.click())),
-  '100 ms apart': async (page, control) => {
-    await control.scrollIntoViewIfNeeded();
-    const box = await control.boundingBox();
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.mouse.click(x, y);
-    await page.waitForTimeout(100);
-    // Where the finger was: whatever the first tap put there gets the second.
-    await page.mouse.click(x, y);
-  },
-};
+/**
+ * The double taps of a slow phone: both clicks inside one task, or two real
+ * taps `gap` ms apart where the finger was (whatever the first tap put there
+ * gets the second).
+ */
+async function tapTwice(page, control, gap) {
+  if (gap === 'in one task') {
+    await control.evaluate((el) => (el.click(), el.click()));
+    return;
+  }
+  await control.scrollIntoViewIfNeeded();
+  await hittable(control);
+  const box = await control.boundingBox();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gap);
+  await page.mouse.click(x, y);
+}
+
+const tapsName = (gap) => (gap === 'in one task' ? 'twice in one task' : `twice ${gap} ms apart`);
+
+/** Waits until a tap at the middle of `control` would reach it (nothing over it, the blocker gone). */
+function hittable(control) {
+  return waitFor(
+    () =>
+      control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const root = el.getRootNode();
+        const hit = (root.elementFromPoint ? root : document).elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!hit && (hit === el || el.contains(hit));
+      }),
+    { what: 'nothing over the control' },
+  );
+}
 
 /** The page `tag` when it is the one shown (pages below it stay in the document, hidden). */
 const onTop = (page, tag) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
-/** Waits until no page transition runs (spinners run for ever and do not count). */
-const still = (page) =>
-  waitFor(
-    () => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)),
-    { timeout: 15000, what: 'the transitions to end' },
-  );
+const OVERLAYS = ['ION-ALERT', 'ION-ACTION-SHEET', 'ION-POPOVER', 'ION-MODAL', 'ION-PICKER'];
+
+/** Keeps, in the page, every overlay (by its element id) and every page element ever added. */
+function recordOpenings(overlays) {
+  const opened = [];
+  window.__opened = opened;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (overlays.includes(node.tagName)) opened.push({ tag: node.tagName.toLowerCase(), id: node.id });
+        else if (node.tagName.startsWith('PAGE-')) opened.push({ tag: node.tagName.toLowerCase(), id: '' });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
 
 const storedList = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('configList') ?? '"[]"')));
 const storedHome = async (page) => (await storedList(page)).find((c) => c.id === CONFIG_ID);
 
-describe('a double tap on the setup road, on a slow phone', () => {
+describe('a double tap on a slow phone', () => {
   let app;
   let page;
+  let cdp;
   before(async () => {
-    app = await openApp({ seed: setupStore(), gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
+    app = await openApp({ seed: {}, gateway: { identity: { id: CONFIG_ID, name: 'Home' } } });
     page = app.page;
     page.setDefaultTimeout(15000);
     await page.clock.install();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    await app.goto('/');
-    await onTop(page, 'page-intro').waitFor({ state: 'visible' });
+    await page.addInitScript(recordOpenings, OVERLAYS);
+    cdp = await page.context().newCDPSession(page);
   });
   after(() => app?.close());
+
+  const commands = (event) => app.sims.gateway.commands.filter((c) => c.event === event).length;
+
+  /** What was opened since the mark: overlays by their element ids, pages by tag. */
+  const openings = () => page.evaluate(() => window.__opened.slice());
+  async function openedSince(mark) {
+    const ids = new Set();
+    const kinds = {};
+    for (const { tag, id } of (await openings()).slice(mark)) {
+      // An overlay moved within the document is still one overlay.
+      if (id && ids.has(id)) continue;
+      if (id) ids.add(id);
+      kinds[tag] = (kinds[tag] ?? 0) + 1;
+    }
+    return kinds;
+  }
+  const mark = async () => (await openings()).length;
+
+  /** A fresh app from `seed`, on its first page; at full speed until `slow`. */
+  async function fresh(seed, tag) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await app.restart(seed);
+    app.sims.gateway.clear();
+    if (tag === 'page-tabs') await page.locator('ion-tab-button[tab="szenarios"]').waitFor({ state: 'visible' });
+    else await shown(page, tag);
+  }
+  /** From here on the CPU is slowed six-fold, as a low-end phone's. */
+  const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+
+  /** The configuration menu's menu slide, on a fresh app. */
+  async function atMenu() {
+    await fresh(setupStore(), 'page-tutorial');
+    await page.locator('page-tutorial #continue-button:not([disabled])').click();
+    await page.locator('page-tutorial .menu-slide-entry').first().waitFor({ state: 'visible' });
+    await settled(page);
+  }
+  async function atList(name, tag) {
+    await atMenu();
+    return fromMenu(page, name, tag);
+  }
+  async function atReceivers() {
+    const rooms = await atList('ConfigRoomsPage', 'page-config-rooms');
+    await rooms.locator('.room-card', { hasText: 'Living room' }).click();
+    return shown(page, 'page-module-list');
+  }
+  async function atHome(tab) {
+    await fresh({ ...setupStore(), tutorialShown: true }, 'page-tabs');
+    if (tab) {
+      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await shown(page, `page-${tab}`);
+    }
+  }
+
+  /** Opens the options sheet of a card: receivers by a tap, the others by a long press. */
+  async function openSheet(card, byTap) {
+    if (byTap) await card.click();
+    else await longPress(page, card);
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)').last();
+    await sheet.waitFor({ state: 'visible' });
+    await settled(page);
+    return sheet;
+  }
+
+  // ---- the options sheets: Cancel twice deletes nothing, Delete twice deletes once ------------
+
+  const SHEETS = [
+    {
+      what: 'a receiver',
+      open: async () => (await atReceivers()).locator('.module-tile:has(.card-title:text-is("Lamp"))'),
+      byTap: true,
+      kept: async () => (await storedHome(page)).modules.some((m) => m.id === 'm1'),
+      // Lamp is in a scenario and a sensor rule: its deletion asks first, in a dialog.
+      deleted: { opens: { 'page-deletion': 1, 'ion-modal': 1 } },
+    },
+    {
+      what: 'a sensor',
+      open: async () => (await atList('ConfigSensorsPage', 'page-config-sensors')).locator('ion-card.sensor', { hasText: 'Door' }),
+      kept: async () => (await storedHome(page)).sensors.some((s) => s.id === 'x1'),
+      deleted: { gone: true },
+    },
+    {
+      what: 'a scenario',
+      open: async () => (await atList('ConfigScenariosPage', 'page-config-scenarios')).locator('.scenario-card', { hasText: 'Night' }),
+      kept: async () => (await storedHome(page)).szenarios.some((s) => s.id === 's2'),
+      deleted: { gone: true },
+    },
+    {
+      what: 'an automation',
+      open: async () => (await atList('ConfigAutomationsPage', 'page-config-automations')).locator('.automation-card', { hasText: 'Mornings' }),
+      kept: async () => (await storedHome(page)).automations.some((a) => a.id === DEMO_RULE_ID),
+      deleted: { gone: true },
+    },
+    {
+      what: 'a room',
+      open: async () => (await atList('ConfigRoomsPage', 'page-config-rooms')).locator('.room-card', { hasText: 'Kitchen' }),
+      kept: async () => (await storedHome(page)).rooms.some((r) => r.id === 'r2'),
+      // The kitchen holds a receiver: the one alert says it stays.
+      deleted: { opens: { 'ion-alert': 1 } },
+    },
+    {
+      what: 'a configuration',
+      open: async () => {
+        await fresh(setupStore(), 'page-tutorial');
+        return onTop(page, 'page-tutorial').locator(`.config-card ion-item[data-config="${OTHER_IDS[0]}"]`);
+      },
+      kept: async () => (await storedList(page)).some((c) => c.id === OTHER_IDS[0]),
+      deleted: { gone: true, sheetText: 'Delete configuration' },
+    },
+  ];
+
+  /** After the grace wait: what was opened since `from` is exactly `expected` (the sheet included). */
+  async function onlyOpened(from, expected) {
+    await settled(page);
+    await page.waitForTimeout(700);
+    assert.deepEqual(await openedSince(from), expected);
+  }
+
+  for (const sheet of SHEETS) {
+    for (const gap of [40, 60, 100]) {
+      it(`Cancel of the options of ${sheet.what}, tapped ${tapsName(gap)}: closes the sheet, nothing else`, async () => {
+        const card = await sheet.open();
+        await slow();
+        const from = await mark();
+        const options = await openSheet(card, sheet.byTap);
+        await tapTwice(page, options.locator('button', { hasText: /^\s*Cancel\s*$/ }), gap);
+        await options.waitFor({ state: 'detached' });
+        await onlyOpened(from, { 'ion-action-sheet': 1 });
+        assert.equal(await sheet.kept(), true, `${sheet.what} kept`);
+      });
+    }
+
+    it(`Delete of the options of ${sheet.what}, tapped ${tapsName(100)}: deletes once, opens nothing else`, async () => {
+      const card = await sheet.open();
+      await slow();
+      const from = await mark();
+      const options = await openSheet(card, sheet.byTap);
+      const text = sheet.deleted.sheetText ?? 'Delete';
+      await tapTwice(page, options.locator('button', { hasText: new RegExp(`^\\s*${text}\\s*$`) }), 100);
+      await options.waitFor({ state: 'detached' });
+      if (sheet.deleted.gone) await waitFor(async () => !(await sheet.kept()), { what: `${sheet.what} deleted` });
+      await onlyOpened(from, { 'ion-action-sheet': 1, ...sheet.deleted.opens });
+      if (!sheet.deleted.gone) assert.equal(await sheet.kept(), true, `${sheet.what} kept until asked`);
+    });
+  }
+
+  // ---- "Change name": a second tap does not close the prompt it opened ------------------------
+
+  const RENAMES = [
+    ['a room', () => SHEETS[4].open(), false, 200],
+    ['a receiver', () => SHEETS[0].open(), true, 300],
+    ['a configuration', () => SHEETS[5].open(), false, 250],
+  ];
+  for (const [what, open, byTap, gap] of RENAMES) {
+    {
+      it(`"Change name" of ${what}, tapped ${tapsName(gap)}: one prompt, and it stays`, async () => {
+        const card = await open();
+        await slow();
+        const from = await mark();
+        const options = await openSheet(card, byTap);
+        await tapTwice(page, options.locator('button', { hasText: 'Change name' }), gap);
+        await page.locator('ion-alert').first().waitFor({ state: 'visible' });
+        await onlyOpened(from, { 'ion-action-sheet': 1, 'ion-alert': 1 });
+        assert.equal(await page.locator('ion-alert').count(), 1, 'the prompt is still open');
+      });
+    }
+  }
+
+  // ---- name prompts: SAVE twice stores once ---------------------------------------------------
+
+  const PROMPTS = [
+    {
+      what: 'the new configuration',
+      open: async () => {
+        await fresh(setupStore(), 'page-tutorial');
+        return onTop(page, 'page-tutorial').locator('#add-config');
+      },
+      name: 'Fifth',
+      stored: async () => (await storedList(page)).filter((c) => c.title === 'Fifth').length,
+    },
+    {
+      what: 'the new room',
+      open: async () => (await atList('ConfigRoomsPage', 'page-config-rooms')).locator('.add-button'),
+      name: 'Hall',
+      stored: async () => (await storedHome(page)).rooms.filter((r) => r.title === 'Hall').length,
+    },
+  ];
+  for (const prompt of PROMPTS) {
+    for (const gap of ['in one task', 100]) {
+      it(`SAVE of ${prompt.what}'s prompt, tapped ${tapsName(gap)}: one record, no second alert`, async () => {
+        const add = await prompt.open();
+        await slow();
+        const from = await mark();
+        await add.click();
+        const alert = page.locator('ion-alert');
+        await alert.waitFor({ state: 'visible' });
+        await alert.locator('input').fill(prompt.name);
+        await tapTwice(page, alert.locator('button', { hasText: /^Save$/i }), gap);
+        await alert.waitFor({ state: 'detached' });
+        await waitFor(async () => (await prompt.stored()) > 0, { what: `${prompt.name} stored` });
+        await onlyOpened(from, { 'ion-alert': 1 });
+        assert.equal(await prompt.stored(), 1);
+      });
+    }
+  }
+
+  it('Enter in the new room\'s name field saves it and closes the prompt', async () => {
+    const add = await PROMPTS[1].open();
+    await add.click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    await settled(page);
+    await alert.locator('input').fill('Hall');
+    await alert.locator('input').press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await waitFor(async () => (await PROMPTS[1].stored()) === 1, { what: 'the room stored' });
+  });
+
+  // ---- the sequence editor: Duplicate twice makes one copy ------------------------------------
+
+  async function atSequence() {
+    const list = await atList('ConfigScenariosPage', 'page-config-scenarios');
+    await list.locator('#add-scenario').click();
+    const name = await shown(page, 'page-szenario-name');
+    await name.locator('#scenario-name input').fill('Late evening');
+    await name.locator('#continue').click();
+    const selection = await shown(page, 'page-szenario-module-selection');
+    await selection.locator('.receiver-row', { hasText: 'Lamp' }).locator('ion-checkbox').click();
+    await selection.locator('#continue').click();
+    return shown(page, 'page-szenario-sequence');
+  }
+  for (const [choice, gap, copies] of [['Duplicate module', 'in one task', 1], ['Cancel', 100, 0]]) {
+    it(`${choice} of a step's options in the sequence, tapped ${tapsName(gap)}: ${copies} cop${copies === 1 ? 'y' : 'ies'}`, async () => {
+      const sequence = await atSequence();
+      await slow();
+      const steps = () => sequence.locator('.step-label').count();
+      const before = await steps();
+      const from = await mark();
+      await sequence.locator('.step-label', { hasText: 'Lamp' }).first().click();
+      const options = page.locator('ion-action-sheet').last();
+      await options.waitFor({ state: 'visible' });
+      await settled(page);
+      await tapTwice(page, options.locator('button', { hasText: new RegExp(`^\\s*${choice}\\s*$`) }), gap);
+      await options.waitFor({ state: 'detached' });
+      await onlyOpened(from, { 'ion-action-sheet': 1 });
+      assert.equal(await steps(), before + copies);
+    });
+  }
+
+  // ---- the firmware update: one confirmation, one command --------------------------------------
+
+  async function atFirmware() {
+    await atHome();
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu .menu-entry[data-page="FirmwareUpdatePage"]').click();
+    return shown(page, 'page-firmware-update');
+  }
+  for (const gap of ['in one task', 100]) {
+    it(`the firmware update's start, tapped ${tapsName(gap)}, then its "Yes" twice in one task: one confirmation, one command`, async () => {
+      const firmware = await atFirmware();
+      await slow();
+      const from = await mark();
+      await tapTwice(page, firmware.locator('#firmware-start'), gap);
+      const confirm = page.locator('ion-alert.firmware-confirm');
+      await confirm.waitFor({ state: 'visible' });
+      await settled(page);
+      await tapTwice(page, confirm.locator('button.firmware-yes'), 'in one task');
+      await app.sims.gateway.waitForCommand('update_firmware', { timeoutMs: 10000 });
+      await onlyOpened(from, { 'ion-alert': 1 });
+      assert.equal(commands('update_firmware'), 1);
+    });
+  }
+
+  // ---- the more button and its entry ----------------------------------------------------------
+
+  for (const gap of ['in one task', 100]) {
+    it(`the more button, tapped ${tapsName(gap)}: one menu`, async () => {
+      await atHome('all-rooms');
+      await slow();
+      const from = await mark();
+      await tapTwice(page, onTop(page, 'page-all-rooms').locator('.more-button'), gap);
+      await page.locator('ion-popover').first().waitFor({ state: 'visible' });
+      await onlyOpened(from, { 'ion-popover': 1, 'page-more-menu': 1 });
+    });
+  }
+  for (const gap of [100, 250]) {
+    it(`"reorder" in the more menu, tapped ${tapsName(gap)}: one reorder dialog, no page beneath`, async () => {
+      await atHome('all-rooms');
+      await slow();
+      await onTop(page, 'page-all-rooms').locator('.more-button').click();
+      const entry = page.locator('ion-popover .reorder-entry');
+      await entry.waitFor({ state: 'visible' });
+      await settled(page);
+      const from = await mark();
+      await tapTwice(page, entry, gap);
+      await page.locator('page-device-reorder').first().waitFor({ state: 'visible' });
+      await onlyOpened(from, { 'ion-modal': 1, 'page-device-reorder': 1 });
+    });
+  }
+
+  // ---- the side menu --------------------------------------------------------------------------
+
+  for (const gap of [100, 250]) {
+    it(`the side menu's configuration entry, tapped ${tapsName(gap)}: the configuration menu alone`, async () => {
+      await atHome();
+      await slow();
+      await page.locator('ion-menu-button:visible').first().click();
+      const entry = page.locator('ion-menu .menu-entry[data-page="TutorialPage"]');
+      await entry.waitFor({ state: 'visible' });
+      await settled(page);
+      const from = await mark();
+      await tapTwice(page, entry, gap);
+      await shown(page, 'page-tutorial');
+      await onlyOpened(from, { 'page-tutorial': 1 });
+    });
+  }
+
+  // ---- the setup road, in short segments ------------------------------------------------------
 
   /** Fills the fields a step needs before its forward control. */
   const fill = (tag, selector, text) => async () => onTop(page, tag).locator(selector).fill(text);
   const one = (tag) => ({ tag });
-  const commands = (event) => app.sims.gateway.commands.filter((c) => c.event === event).length;
-
-  // [control, page it is on, its selector, what comes of it]. Each row double-taps its control once; the modes take turns.
-  const ROAD = [
-    ['SKIP of the introduction', 'page-intro', '#intro-skip', one('page-tutorial')],
-    ['"+" of the configurations', 'page-tutorial', '#add-config', { overlay: 'ion-alert' }],
-    ['a configuration card', 'page-tutorial', `.config-card ion-item[data-config="${CONFIG_ID}"]`, one('page-wlan-connect')],
-    ['CONNECT', 'page-wlan-connect', '#wlan-connect', { accessPoint: 1, before: chooseAccessPoint }],
-    ['the Rooms entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigRoomsPage"]', one('page-config-rooms')],
-    ['a room card', 'page-config-rooms', '.room-card:has-text("Living room")', one('page-module-list')],
-    ['"+" of the receivers', 'page-module-list', '.add-button', one('page-room-config')],
-    ['a receiver kind', 'page-room-config', '.kind-card[data-kind="onOffSwitch"]', one('page-room-config-module')],
-    ['CONTINUE on the name', 'page-room-config-module', '.continue-button', { tag: 'page-room-config-image', before: fill('page-room-config-module', '.name-input input', 'Desk') }],
-    ['CONTINUE on the icon', 'page-room-config-image', '.continue-button', { tag: 'page-room-config-success', records: async () => (await storedHome(page)).modules.filter((m) => m.title === 'Desk').length }],
-    ['"add more"', 'page-room-config-success', '.add-more-button', one('page-module-list')],
-    ['a receiver tile', 'page-module-list', '.module-tile:has(.card-title:text-is("Fan"))', { overlay: 'ion-action-sheet' }],
-    ['"Pairing" in its options', 'ion-action-sheet', 'button:has-text("Pairing")', one('page-pairing-success')],
-    ['the pairing button', 'page-pairing-success', '.status-button', { command: 'pair_cmd', after: () => page.clock.fastForward(3000) }],
-    ['the coding-wheel item', 'page-pairing-success', '.thumbwheel-item', one('page-select-house-code')],
-    ['the Sensors entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigSensorsPage"]', one('page-config-sensors')],
-    ['"+" of the sensors', 'page-config-sensors', 'ion-fab-button.add', one('page-sensor-config')],
-    ['a sensor kind', 'page-sensor-config', 'ion-card.kind:has-text("Motion detector")', one('page-sensor-config-name')],
-    ['the Scenarios entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigScenariosPage"]', one('page-config-scenarios')],
-    ['"+" of the scenarios', 'page-config-scenarios', '#add-scenario', one('page-szenario-name')],
-    ['CONTINUE on the scenario name', 'page-szenario-name', '#continue', { tag: 'page-szenario-module-selection', before: fill('page-szenario-name', '#scenario-name input', 'Late evening') }],
-    ['CONTINUE on the selection', 'page-szenario-module-selection', '#continue', { tag: 'page-szenario-sequence', before: () => onTop(page, 'page-szenario-module-selection').locator('.receiver-row', { hasText: 'Lamp' }).locator('ion-checkbox').click() }],
-    ['the pause button', 'page-szenario-sequence', '#add-delay', { tag: 'page-delay-module' }],
-    ['CONTINUE of the pause', 'page-delay-module', '#delay-continue', { gone: 'page-delay-module', rows: () => onTop(page, 'page-szenario-sequence').locator('.pause-row').count() }],
-    ['CONTINUE on the sequence', 'page-szenario-sequence', '#continue', one('page-szenario-all-off')],
-    ['CONTINUE on all-off', 'page-szenario-all-off', '#continue', one('page-szenario-sensor-list')],
-    ['a sensor card of the scenario', 'page-szenario-sensor-list', '.sensor-card:has-text("Door")', one('page-sensor-config-if-on')],
-    ['the override\'s switch-on step', 'page-sensor-config-if-on', 'ion-button.next', { tag: 'page-sensor-config-if-off', before: () => onTop(page, 'page-sensor-config-if-on').locator('.picker-row', { hasText: 'Lamp' }).locator('ion-checkbox').click() }],
-    ['the override\'s switch-off step', 'page-sensor-config-if-off', 'ion-button.next', one('page-automatic-switch-off-decision')],
-    ['"no" of the override', 'page-automatic-switch-off-decision', 'ion-button.no', { tag: 'page-szenario-sensor-list', gone: 'page-sensor-config-if-on' }],
-    ['the scenario\'s save', 'page-szenario-sensor-list', '#save', { tag: 'page-config-scenarios', gone: 'page-szenario-name', records: async () => (await storedHome(page)).szenarios.filter((s) => s.title === 'Late evening').length }],
-    ['the Automations entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigAutomationsPage"]', one('page-config-automations')],
-    ['"+" of the automations', 'page-config-automations', '#add-automation', one('page-automation-name')],
-    ['CONTINUE on the rule name', 'page-automation-name', '#continue', { tag: 'page-automation-szenario', before: fill('page-automation-name', '#automation-name input', 'Weekend') }],
-    ['CONTINUE on the rule\'s scenario', 'page-automation-szenario', '#continue', { tag: 'page-automation-trigger', before: () => onTop(page, 'page-automation-szenario').locator('ion-radio', { hasText: 'Night' }).click() }],
-    ['CONTINUE on the trigger', 'page-automation-trigger', '#trigger-continue', { tag: 'page-automation-time', before: () => onTop(page, 'page-automation-trigger').locator('ion-radio.trigger-time').click() }],
-    ['CONTINUE on the time', 'page-automation-time', '#time-continue', { tag: 'page-tutorial', gone: 'page-automation-name', before: () => pickTime(page, '07:00', [0]), records: async () => (await storedHome(page)).automations.filter((a) => a.title === 'Weekend').length }],
-    ['the transmission', 'page-tutorial', '#with-transmission', { command: 'user_conf', after: toUserConf, records: () => app.sims.cloud.requests.filter((r) => r.method === 'POST' && /\/config\/add/.test(r.path)).length }],
-  ];
-
-  // Each row starts where the one before left the app, but for these.
-  const WAY = {
-    'the Rooms entry': () => toMenuSlide(),
-    'the Sensors entry': () => backTo('page-tutorial'),
-    'the Scenarios entry': () => backTo('page-tutorial'),
-    'the Automations entry': () => backTo('page-tutorial'),
-    'the transmission': async () => {
-      await onTop(page, 'page-tutorial').locator('#continue-button:not([disabled])').click();
-      await still(page);
-      app.sims.gateway.clear();
-    },
-  };
 
   async function chooseAccessPoint() {
     const wlan = onTop(page, 'page-wlan-connect');
     await wlan.locator('#wlan-version').click();
     await page.locator('ion-select-popover ion-radio', { hasText: 'from S/N 910' }).click();
     await wlan.locator('#wlan-step1-v2').waitFor();
-    await still(page);
+    await settled(page);
     await wlan.locator('#wlan-ssid input').fill('Haus');
   }
 
@@ -201,59 +494,93 @@ describe('a double tap on the setup road, on a slow phone', () => {
     await gatewayReplyTaken(app, 'user_conf');
   }
 
-  async function backTo(tag) {
-    while (!(await onTop(page, tag).isVisible())) {
-      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button:visible').last().click();
-      await still(page);
-    }
-  }
-
-  async function toMenuSlide() {
-    // Back from the Wi-Fi page to the menu, then on to the menu slide.
-    await onTop(page, 'page-wlan-connect').locator('#wlan-ready').click();
-    await onTop(page, 'page-tutorial').waitFor({ state: 'visible' });
-    await still(page);
-    await onTop(page, 'page-tutorial').locator('#continue-button:not([disabled])').click();
-    await still(page);
-  }
-
-  ROAD.forEach(([what, on, selector, expected], i) => {
-    const mode = Object.keys(TAPS)[i % 2];
-    it(`${what}, tapped twice ${mode}: acts once`, async () => {
-      await WAY[what]?.();
-      const scope = on.startsWith('page-') ? onTop(page, on) : page.locator(on);
-      await scope.waitFor({ state: 'visible' });
-      await still(page);
-      await expected.before?.();
-      const control = scope.locator(selector).first();
-      await control.waitFor({ state: 'visible' });
-      await waitFor(() => control.evaluate((el) => !el.hasAttribute('disabled')), { what: `${what} enabled` });
-      await TAPS[mode](page, control);
-      await expected.after?.();
-      if (expected.tag) await onTop(page, expected.tag).waitFor({ state: 'visible' });
-      if (expected.gone) await page.locator(expected.gone).first().waitFor({ state: 'detached' });
-      if (expected.overlay) await page.locator(expected.overlay).first().waitFor({ state: 'visible' });
-      if (expected.command) await app.sims.gateway.waitForCommand(expected.command, { timeoutMs: 10000 });
-      if (expected.accessPoint) await app.sims.accessPoint.waitForRequest({ timeoutMs: 10000 });
-      // Time for a second page, command or record to show, were there one.
-      await still(page);
-      await page.waitForTimeout(700);
-      if (expected.tag) assert.equal(await page.locator(expected.tag).count(), 1, `one ${expected.tag}`);
-      if (expected.overlay) assert.equal(await page.locator(expected.overlay).count(), 1, `one ${expected.overlay}`);
-      if (expected.command) assert.equal(commands(expected.command), 1, `one ${expected.command}`);
-      if (expected.records) assert.equal(await expected.records(), 1, 'one stored record');
-      if (expected.rows) assert.equal(await expected.rows(), 1, 'one pause');
-      await FOLLOW[what]?.();
-    });
-  });
-
-  // What a row leaves to finish before the next one (closing its overlay, its checks on what was stored).
-  const FOLLOW = {
-    'SKIP of the introduction': async () => {
-      await page.locator('page-intro').waitFor({ state: 'detached' });
-      // The replaced menu page of a second opening must not turn the side menu on over the setup.
-      assert.equal(await page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
+  let uploadsFrom = 0;
+  // [control, page it is on, its selector, what comes of it], segment by segment.
+  const SEGMENTS = {
+    'the introduction': {
+      start: () => fresh(setupStore({ intro: true }), 'page-intro'),
+      rows: [['SKIP of the introduction', 'page-intro', '#intro-skip', one('page-tutorial')]],
     },
+    'the configurations': {
+      start: () => fresh(setupStore(), 'page-tutorial'),
+      rows: [
+        ['"+" of the configurations', 'page-tutorial', '#add-config', { overlay: 'ion-alert' }],
+        ['a configuration card', 'page-tutorial', `.config-card ion-item[data-config="${CONFIG_ID}"]`, one('page-wlan-connect')],
+        ['CONNECT', 'page-wlan-connect', '#wlan-connect', { accessPoint: 1, before: chooseAccessPoint }],
+      ],
+    },
+    'a new receiver': {
+      start: atMenu,
+      rows: [
+        ['the Rooms entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigRoomsPage"]', one('page-config-rooms')],
+        ['a room card', 'page-config-rooms', '.room-card:has-text("Living room")', one('page-module-list')],
+        ['"+" of the receivers', 'page-module-list', '.add-button', one('page-room-config')],
+        ['a receiver kind', 'page-room-config', '.kind-card[data-kind="onOffSwitch"]', one('page-room-config-module')],
+        ['CONTINUE on the name', 'page-room-config-module', '.continue-button', { tag: 'page-room-config-image', before: fill('page-room-config-module', '.name-input input', 'Desk') }],
+        ['CONTINUE on the icon', 'page-room-config-image', '.continue-button', { tag: 'page-room-config-success', records: async () => (await storedHome(page)).modules.filter((m) => m.title === 'Desk').length }],
+        ['"add more"', 'page-room-config-success', '.add-more-button', one('page-module-list')],
+      ],
+    },
+    'a receiver\'s pairing': {
+      start: atReceivers,
+      rows: [
+        ['a receiver tile', 'page-module-list', '.module-tile:has(.card-title:text-is("Fan"))', { overlay: 'ion-action-sheet', gap: 100 }],
+        ['"Pairing" in its options', 'ion-action-sheet', 'button:has-text("Pairing")', one('page-pairing-success')],
+        ['the pairing button', 'page-pairing-success', '.status-button', { command: 'pair_cmd', after: () => page.clock.fastForward(3000) }],
+        ['the coding-wheel item', 'page-pairing-success', '.thumbwheel-item', one('page-select-house-code')],
+      ],
+    },
+    'a new sensor': {
+      start: atMenu,
+      rows: [
+        ['the Sensors entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigSensorsPage"]', one('page-config-sensors')],
+        ['"+" of the sensors', 'page-config-sensors', 'ion-fab-button.add', one('page-sensor-config')],
+        ['a sensor kind', 'page-sensor-config', 'ion-card.kind:has-text("Motion detector")', one('page-sensor-config-name')],
+      ],
+    },
+    'a new scenario': {
+      start: atMenu,
+      rows: [
+        ['the Scenarios entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigScenariosPage"]', one('page-config-scenarios')],
+        ['"+" of the scenarios', 'page-config-scenarios', '#add-scenario', one('page-szenario-name')],
+        ['CONTINUE on the scenario name', 'page-szenario-name', '#continue', { tag: 'page-szenario-module-selection', before: fill('page-szenario-name', '#scenario-name input', 'Late evening') }],
+        ['CONTINUE on the selection', 'page-szenario-module-selection', '#continue', { tag: 'page-szenario-sequence', before: () => onTop(page, 'page-szenario-module-selection').locator('.receiver-row', { hasText: 'Lamp' }).locator('ion-checkbox').click() }],
+        ['the pause button', 'page-szenario-sequence', '#add-delay', { tag: 'page-delay-module' }],
+        ['CONTINUE of the pause', 'page-delay-module', '#delay-continue', { gone: 'page-delay-module', rows: () => onTop(page, 'page-szenario-sequence').locator('.pause-row').count() }],
+        ['CONTINUE on the sequence', 'page-szenario-sequence', '#continue', one('page-szenario-all-off')],
+        ['CONTINUE on all-off', 'page-szenario-all-off', '#continue', one('page-szenario-sensor-list')],
+        ['a sensor card of the scenario', 'page-szenario-sensor-list', '.sensor-card:has-text("Door")', one('page-sensor-config-if-on')],
+        ['the override\'s switch-on step', 'page-sensor-config-if-on', 'ion-button.next', { tag: 'page-sensor-config-if-off', before: () => onTop(page, 'page-sensor-config-if-on').locator('.picker-row', { hasText: 'Lamp' }).locator('ion-checkbox').click() }],
+        ['the override\'s switch-off step', 'page-sensor-config-if-off', 'ion-button.next', one('page-automatic-switch-off-decision')],
+        ['"no" of the override', 'page-automatic-switch-off-decision', 'ion-button.no', { tag: 'page-szenario-sensor-list', gone: 'page-sensor-config-if-on' }],
+        ['the scenario\'s save', 'page-szenario-sensor-list', '#save', { tag: 'page-config-scenarios', gone: 'page-szenario-name', records: async () => (await storedHome(page)).szenarios.filter((s) => s.title === 'Late evening').length }],
+      ],
+    },
+    'a new automation': {
+      start: atMenu,
+      rows: [
+        ['the Automations entry', 'page-tutorial', '.menu-slide-entry[data-page="ConfigAutomationsPage"]', one('page-config-automations')],
+        ['"+" of the automations', 'page-config-automations', '#add-automation', one('page-automation-name')],
+        ['CONTINUE on the rule name', 'page-automation-name', '#continue', { tag: 'page-automation-szenario', before: fill('page-automation-name', '#automation-name input', 'Weekend') }],
+        ['CONTINUE on the rule\'s scenario', 'page-automation-szenario', '#continue', { tag: 'page-automation-trigger', before: () => onTop(page, 'page-automation-szenario').locator('ion-radio', { hasText: 'Night' }).click() }],
+        ['CONTINUE on the trigger', 'page-automation-trigger', '#trigger-continue', { tag: 'page-automation-time', before: () => onTop(page, 'page-automation-trigger').locator('ion-radio.trigger-time').click() }],
+        ['CONTINUE on the time', 'page-automation-time', '#time-continue', { tag: 'page-tutorial', gone: 'page-automation-name', before: () => pickTime(page, '07:00', [0]), records: async () => (await storedHome(page)).automations.filter((a) => a.title === 'Weekend').length }],
+      ],
+    },
+    'the transmission': {
+      start: async () => {
+        await atMenu();
+        await page.locator('page-tutorial #continue-button:not([disabled])').click();
+        await settled(page);
+        app.sims.gateway.clear();
+        uploadsFrom = app.sims.cloud.requests.length;
+      },
+      rows: [['the transmission', 'page-tutorial', '#with-transmission', { command: 'user_conf', manyPages: true, after: toUserConf, records: () => app.sims.cloud.requests.slice(uploadsFrom).filter((r) => r.method === 'POST' && /\/config\/add/.test(r.path)).length }]],
+    },
+  };
+
+  // What a row leaves to check once it acted once.
+  const FOLLOW = {
     '"+" of the configurations': async () => {
       // Four configurations and a double tap: one prompt, one fifth configuration, and no sixth.
       const alert = page.locator('ion-alert');
@@ -261,11 +588,16 @@ describe('a double tap on the setup road, on a slow phone', () => {
       await alert.locator('button', { hasText: /^Save$/i }).click();
       await alert.waitFor({ state: 'detached' });
       await waitFor(async () => (await storedList(page)).length === 5, { what: 'the fifth configuration' });
-      await TAPS['in one task'](page, onTop(page, 'page-tutorial').locator('#add-config'));
+      await tapTwice(page, onTop(page, 'page-tutorial').locator('#add-config'), 'in one task');
       await page.locator('ion-toast').first().waitFor({ state: 'visible' });
       await page.waitForTimeout(500);
       assert.equal(await page.locator('ion-alert').count(), 0);
       assert.equal((await storedList(page)).length, 5);
+    },
+    'SKIP of the introduction': async () => {
+      await page.locator('page-intro').waitFor({ state: 'detached' });
+      // The replaced menu page of a second opening must not turn the side menu on over the setup.
+      assert.equal(await page.evaluate(() => document.querySelector('ion-menu')?.disabled), true);
     },
     'CONNECT': async () => {
       await page.clock.fastForward(15000);
@@ -273,14 +605,7 @@ describe('a double tap on the setup road, on a slow phone', () => {
       await page.waitForTimeout(500);
       assert.equal(await page.locator('#ap-notice-ok').count(), 1, 'one notice');
       assert.equal(app.sims.accessPoint.received.length, 1);
-      await page.locator('#ap-notice-ok').click();
-      await page.locator('#ap-notice-ok').waitFor({ state: 'detached' });
     },
-    'a receiver tile': async () => {
-      await page.locator('ion-action-sheet').waitFor({ state: 'visible' });
-    },
-    'the coding-wheel item': () => backTo('page-tutorial'),
-    'a sensor kind': () => backTo('page-tutorial'),
     'the scenario\'s save': async () => {
       // The override finished after double taps is stored with the scenario.
       const scenario = (await storedHome(page)).szenarios.find((s) => s.title === 'Late evening');
@@ -298,6 +623,59 @@ describe('a double tap on the setup road, on a slow phone', () => {
       assert.equal(await page.locator('page-tabs').count(), 1);
     },
   };
+
+  for (const [segment, { start, rows }] of Object.entries(SEGMENTS)) {
+    describe(segment, () => {
+      // A row that failed leaves the segment's later rows skipped, never failing for it.
+      let broken = null;
+      rows.forEach(([what, on, selector, expected], i) => {
+        // The two kinds of double tap take turns, unless a row needs real taps.
+        const gap = expected.gap ?? (i % 2 === 0 ? 'in one task' : 100);
+        it(`${what}, tapped ${tapsName(gap)}: acts once`, async (t) => {
+          if (broken) return t.skip(`the segment stopped at "${broken}"`);
+          try {
+            if (i === 0) {
+              await start();
+              await slow();
+            }
+            const scope = on.startsWith('page-') ? onTop(page, on) : page.locator(on);
+            await scope.waitFor({ state: 'visible' });
+            await settled(page);
+            await expected.before?.();
+            const control = scope.locator(selector).first();
+            await control.waitFor({ state: 'visible' });
+            await waitFor(() => control.evaluate((el) => !el.hasAttribute('disabled')), { what: `${what} enabled` });
+            const from = await mark();
+            await tapTwice(page, control, gap);
+            await expected.after?.();
+            if (expected.tag) await onTop(page, expected.tag).waitFor({ state: 'visible' });
+            if (expected.gone) await page.locator(expected.gone).first().waitFor({ state: 'detached' });
+            if (expected.overlay) await page.locator(expected.overlay).first().waitFor({ state: 'visible' });
+            if (expected.command) await app.sims.gateway.waitForCommand(expected.command, { timeoutMs: 10000 });
+            if (expected.accessPoint) await app.sims.accessPoint.waitForRequest({ timeoutMs: 10000 });
+            // Time for a second page, overlay, command or record to show, were there one.
+            await settled(page);
+            await page.waitForTimeout(700);
+            const opened = await openedSince(from);
+            // At most the one page the control opens (the pages a return reveals were there before).
+            const pages = Object.entries(opened).filter(([tag]) => tag.startsWith('page-'));
+            if (!expected.manyPages) {
+              assert.ok(pages.every(([tag, n]) => tag === expected.tag && n === 1), `pages opened: ${JSON.stringify(pages)}`);
+            }
+            if (expected.tag) assert.equal(await page.locator(expected.tag).count(), 1, `one ${expected.tag}`);
+            if (expected.overlay) assert.equal(opened[expected.overlay], 1, `one ${expected.overlay} opened`);
+            if (expected.command) assert.equal(commands(expected.command), 1, `one ${expected.command}`);
+            if (expected.records) assert.equal(await expected.records(), 1, 'one stored record');
+            if (expected.rows) assert.equal(await expected.rows(), 1, 'one pause');
+            await FOLLOW[what]?.();
+          } catch (err) {
+            broken = what;
+            throw err;
+          }
+        });
+      });
+    });
+  }
 
   it('raises no console error, page error or failed request', () => {
     assert.deepEqual(app.problems, []);

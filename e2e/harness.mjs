@@ -83,6 +83,7 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
     }
   }, seed);
 
+  let restartRouted = false;
   return {
     page,
     context,
@@ -103,6 +104,27 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
       );
     },
     async goto(path = '/') {
+      await page.goto(new URL(path, sims.url).href);
+    },
+    /**
+     * Starts the app afresh from `seed` alone, in the same browser and against
+     * the same simulators: the store is cleared and seeded on a page of the
+     * same origin where the app does not run, then the app is loaded.
+     */
+    async restart(seed = {}, path = '/') {
+      const blank = new URL('/__restart', sims.url).href;
+      if (!restartRouted) {
+        restartRouted = true;
+        // Answered in the browser: an empty page of the app's origin (no icon to fetch).
+        await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,"><title>restart</title>' }));
+      }
+      await page.goto(blank);
+      await page.evaluate((entries) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(key, JSON.stringify(value));
+        }
+      }, seed);
       await page.goto(new URL(path, sims.url).href);
     },
     async shot(name) {

@@ -98,24 +98,18 @@ describe('what does not take taps yet', () => {
   });
 
   it.each([
-    ['arrives at 100 ms and is in place at 300 ms', 100, true, 500],
-    ['is in place after 600 ms', 100, true, 700],
-    ['is not opened', null, false, 300],
-  ])('a page that %s takes no tap until then', async (name, arrivesAt, opened, freeAt) => {
-    const nav = document.createElement('ion-nav');
+    ['is put in place at 300 ms', true, 700],
+    ['is not opened', false, 300],
+  ])('a page that %s takes no tap until then', async (_name, opened, freeAt) => {
     let done!: (opened: boolean) => void;
-    const navigation = pageArrival(nav, () => new Promise<boolean>((resolve) => (done = resolve)));
+    const navigation = pageArrival(() => new Promise<boolean>((resolve) => (done = resolve)));
     expect(blocked()).toBe(true);
-    if (arrivesAt !== null) {
-      await vi.advanceTimersByTimeAsync(arrivesAt);
-      fire(nav, 'ionNavWillChange');
-    }
-    const settleAt = name.includes('600') ? 700 : 300;
-    await vi.advanceTimersByTimeAsync(settleAt - (arrivesAt ?? 0));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(blocked()).toBe(true);
     done(opened);
     await expect(navigation).resolves.toBe(opened);
-    if (freeAt > settleAt) {
-      await vi.advanceTimersByTimeAsync(freeAt - settleAt - 1);
+    if (freeAt > 300) {
+      await vi.advanceTimersByTimeAsync(freeAt - 300 - 1);
       expect(blocked()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
     }

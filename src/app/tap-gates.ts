@@ -230,26 +230,13 @@ export function installOverlayRule(doc: Document = document): () => void {
 }
 
 /**
- * Holds taps off the screen while a page is pushed or set as root, and for the
- * first 400 ms after it arrived (its transition started); never shorter than
- * the navigation itself. Resolves with what `navigation` resolves with.
+ * Holds taps off the screen while a page is pushed or set as root, and for its
+ * first 400 ms in place: counted from the end of the navigation, so that a tap
+ * a busy phone handles late still finds the blocker. Resolves with what
+ * `navigation` resolves with.
  */
-export function pageArrival<T>(nav: unknown, navigation: () => Promise<T>, doc: Document = document): Promise<T> {
+export function pageArrival<T>(navigation: () => Promise<T>, doc: Document = document): Promise<T> {
   const release = blockerOf(doc).hold(30000);
-  let arrivedAt: number | null = null;
-  const target = nav as Partial<EventTarget> | null;
-  const arrived = (): void => {
-    arrivedAt ??= Date.now();
-  };
-  target?.addEventListener?.('ionNavWillChange', arrived, { once: true });
-  const done = (result?: T): void => {
-    target?.removeEventListener?.('ionNavWillChange', arrived);
-    // A navigation that put a page in place without saying when counts from now.
-    if (result && arrivedAt === null) arrivedAt = Date.now();
-    const rest = arrivedAt === null ? 0 : SETTLING_MS - (Date.now() - arrivedAt);
-    if (rest > 0) setTimeout(release, rest);
-    else release();
-  };
   let running: Promise<T>;
   try {
     running = navigation();
@@ -257,11 +244,15 @@ export function pageArrival<T>(nav: unknown, navigation: () => Promise<T>, doc: 
     release();
     throw err;
   }
-  running.then(done, () => done());
+  running.then(
+    // Nothing opened (refused, dropped): nothing to wait for.
+    (opened) => (opened ? setTimeout(release, SETTLING_MS) : release()),
+    () => release(),
+  );
   return running;
 }
 
 /** A navigation step whose page, once it arrives, takes no tap in its first 400 ms (see `pageArrival`). */
 export function arriving<N, T>(step: (nav: N) => Promise<T>): (nav: N) => Promise<T> {
-  return (nav) => pageArrival(nav, () => step(nav));
+  return (nav) => pageArrival(() => step(nav));
 }

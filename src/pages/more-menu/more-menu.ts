@@ -55,10 +55,14 @@ export class MoreMenuPage {
 
   private async openReorder(): Promise<void> {
     try {
-      await this.popoverCtrl.dismiss();
+      // Loaded while the menu still covers the list, then shown as the menu leaves: no moment
+      // between the two in which a second tap would reach the list beneath.
+      await this.nav.resolve('DeviceReorderPage');
     } catch (err) {
-      this.logger.warn(SOURCE, 'popover not closed:', err);
+      this.logger.error(SOURCE, 'reorder not opened:', err);
+      return;
     }
+    this.popoverCtrl.dismiss().catch((err: unknown) => this.logger.warn(SOURCE, 'popover not closed:', err));
     try {
       await this.nav.openModal('DeviceReorderPage', { page: this.page });
     } catch (err) {
