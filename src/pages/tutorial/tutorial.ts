@@ -298,7 +298,7 @@ export class TutorialPage implements OnInit, OnDestroy {
         { text: this.translate.instant('CANCEL'), role: 'cancel' },
       ],
       this.logger,
-      'configuration',
+      LOG,
     );
   }
 

@@ -608,7 +608,7 @@ describe('createConfig', () => {
     ['  Zuhause  ', 'Zuhause'],
     ['x'.repeat(40), 'x'.repeat(40)],
   ])('creates %j as %j and makes the first one active', async (typed, title) => {
-    const { config, alerts, store } = setup();
+    const { config, store } = setup();
     config.createConfig(typed);
     await flush();
     expect(config.configList.map((c) => c.title)).toEqual([title]);
@@ -619,14 +619,14 @@ describe('createConfig', () => {
   });
 
   it.each([['x'.repeat(41)], ['    '], [undefined]])('refuses %j with the error alert', async (typed) => {
-    const { config, alerts, alertProvider } = setup();
+    const { config, alertProvider } = setup();
     config.createConfig(typed);
     expect(config.configList).toEqual([]);
     expect(alertProvider.prompt).toHaveBeenCalledWith('NEW_SMARTHOME_NAME_ERROR', 'NEW_SMARTHOME_NAME_ERROR_MESSAGE');
   });
 
   it('a failed write of the first configuration leaves none in memory or stored, and says so', async () => {
-    const { config, alerts, alertProvider, store } = setup();
+    const { config, alertProvider, store } = setup();
     store.failingWrites.set('activeController', 1);
     config.createConfig('Home');
     await flush();
@@ -636,7 +636,7 @@ describe('createConfig', () => {
   });
 
   it('two saves at four configurations make a fifth, never a sixth', async () => {
-    const { config, alerts, alertProvider, store } = setup();
+    const { config, alertProvider, store } = setup();
     for (const title of ['A', 'B', 'C', 'D']) {
       config.createConfig(title);
     }
@@ -650,7 +650,7 @@ describe('createConfig', () => {
   });
 
   it('leaves the first configuration active when a second is created', async () => {
-    const { config, alerts } = setup();
+    const { config } = setup();
     config.createConfig('One');
     config.createConfig('Two');
     expect(config.configList).toHaveLength(2);
@@ -666,21 +666,21 @@ describe('createRoom', () => {
   }
 
   it('refuses a name that matches an existing room without regard to case', async () => {
-    const { config, alerts, alertProvider } = await withRooms('KÜCHE');
+    const { config, alertProvider } = await withRooms('KÜCHE');
     config.createRoom('  Küche ');
     expect(alertProvider.prompt).toHaveBeenCalledWith('ADD_ROOM_CHECK_TITLE', 'ADD_ROOM_CHECK_MESSAGE');
     expect(config.rooms).toHaveLength(1);
   });
 
   it('refuses a name with a digit', async () => {
-    const { config, alerts, alertProvider } = await withRooms();
+    const { config, alertProvider } = await withRooms();
     config.createRoom('Zimmer 2');
     expect(alertProvider.nameContainsNumbersAlert).toHaveBeenCalled();
     expect(config.rooms).toHaveLength(0);
   });
 
   it('does nothing for spaces only', async () => {
-    const { config, alerts, alertProvider } = await withRooms();
+    const { config, alertProvider } = await withRooms();
     config.createRoom('   ');
     expect(alertProvider.prompt).not.toHaveBeenCalled();
     expect(alertProvider.nameContainsNumbersAlert).not.toHaveBeenCalled();
@@ -688,7 +688,7 @@ describe('createRoom', () => {
   });
 
   it('adds the trimmed room and commits', async () => {
-    const { config, alerts, store } = await withRooms('Bad');
+    const { config, store } = await withRooms('Bad');
     config.createRoom(' Küche ');
     await flush();
     expect(config.rooms.map((r) => r.title)).toEqual(['Bad', 'Küche']);
