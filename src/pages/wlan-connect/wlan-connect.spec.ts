@@ -283,6 +283,16 @@ describe('WlanConnectPage', () => {
     }
     const texts = (a: AlertOptions) => a.buttons.map((b) => b.text);
 
+    it('logs the user_conf reply once whole and masked, never its raw pieces', async () => {
+      const r = await prompt('G1');
+      r.button(r.alert, 'OVERWRITE');
+      await settle();
+      for (const piece of ['OK', '{"event":"user_conf","pw":"hunt', 'er2"}']) r.streams[0].stream.next(piece);
+      const logged = JSON.stringify(r.logger.lines);
+      expect(logged).not.toMatch(/hunt/);
+      expect(logged).toContain('{\\"event\\":\\"user_conf\\",\\"pw\\":\\"***\\"}');
+    });
+
     it('offers LOAD only when it reports a configuration', async () => {
       expect(texts((await prompt('G1')).alert)).toEqual(['CANCEL', 'LOAD', 'OVERWRITE', 'RESET']);
       const bare = await prompt('');

@@ -35,6 +35,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
+import { replyLogger } from '../../providers/tcp-service/replies';
 import { MessageProvider } from '../../providers/message/message';
 import { SendUdpProvider } from '../../providers/send-udp/send-udp';
 import { CONNECTED } from '../../providers/tcp-service/tcp-service';
@@ -386,7 +387,7 @@ export class WlanConnectPage {
 
   sendConfig(id: string, title: string): void {
     this.tcpService.sendAndRetrieve(this.message.sendUserConfigData({ id, title }), WLAN_TIMES.userConfWindow).subscribe({
-      next: (reply) => this.logger.log(LOG, 'user_conf reply:', reply.length > 200 ? `${reply.length} characters` : reply),
+      next: replyLogger(this.logger, LOG, 'user_conf reply:'),
       error: (err: unknown) => this.logger.warn(LOG, 'user_conf failed:', err),
     });
   }
