@@ -61,7 +61,7 @@ describe('the sensor rule chain', () => {
       expect(flags(store)).toEqual([]);
     });
 
-    it('a magnetic switch without automatic switch-off: both lists, time 0, an untouched dimmer gives its "50"', () => {
+    it('a magnetic switch without automatic switch-off: both lists, time 0, an untouched dimmer gives its "50"', async () => {
       const store = storeWith();
       const { driver } = chainDriver(store, MENU);
       const on = driver.open<any>('SensorConfigIfOnPage', { sensor_name: 'Tür', sensor_type: 'sender', sensor_model: 'magnetSensor' });
@@ -75,6 +75,7 @@ describe('the sensor rule chain', () => {
       const decision = driver.top;
       decision.no();
       decision.no();
+      await vi.advanceTimersByTimeAsync(0);
       expect(driver.names).toEqual(['TutorialPage']);
       const sensors = store.config.sensors;
       expect(sensors).toHaveLength(1);
@@ -134,7 +135,7 @@ describe('the sensor rule chain', () => {
       expect(store.config.modules.filter((m) => m.checked_deact).map((m) => m.id)).toEqual(['a']);
     });
 
-    it('going back without finishing changes no stored rule; "no" then writes the new name and drops the automatic switch-off', () => {
+    it('going back without finishing changes no stored rule; "no" then writes the new name and drops the automatic switch-off', async () => {
       const store = storeWith({ sensors: [stored()] });
       const before = JSON.stringify(stored());
       const { driver } = chainDriver(store, MENU);
@@ -153,6 +154,7 @@ describe('the sensor rule chain', () => {
       driver.top.next();
       driver.top.next();
       driver.top.no();
+      await vi.advanceTimersByTimeAsync(0);
       const sensor = store.stored()[0].sensors[0];
       expect(sensor).toMatchObject({ title: 'Neu', h_id: '123456', isPaired: true, autoSwitchOff: [], autoSwitchOffTime: 0 });
       expect(sensor.switchOn.map((e) => e.module_id)).toEqual(['b', 'c']);
@@ -219,13 +221,14 @@ describe('the sensor rule chain', () => {
       expect(flags(store)).toEqual([]);
     });
 
-    it('"no" on the decision page publishes an override without automatic switch-off, once', () => {
+    it('"no" on the decision page publishes an override without automatic switch-off, once', async () => {
       const { driver, params } = setup();
       driver.open<any>('SensorConfigIfOnPage', params).next();
       driver.top.next();
       const decision = driver.top;
       decision.no();
       decision.no();
+      await vi.advanceTimersByTimeAsync(0);
       expect(driver.overrides).toHaveLength(1);
       expect(driver.overrides[0]).toMatchObject({ autoSwitchOff: [], autoSwitchOffTime: 0, switchOn: [{ module_id: 'c', sensitivity: 100 }] });
       expect(driver.names).toEqual(SCENARIO_WIZARD);
@@ -235,11 +238,12 @@ describe('the sensor rule chain', () => {
     it.each([
       ['an extra step page', [...SCENARIO_WIZARD.slice(0, 6), 'SzenarioAllOffPage', 'SzenarioSensorListPage']],
       ['a second list page', [...SCENARIO_WIZARD, 'SzenarioSensorListPage']],
-    ])('with %s in the stack, the finished override returns to the opening list', (_name, base) => {
+    ])('with %s in the stack, the finished override returns to the opening list', async (_name, base) => {
       const { driver, params } = setup(base);
       driver.open<any>('SensorConfigIfOnPage', params).next();
       driver.top.next();
       driver.top.no();
+      await vi.advanceTimersByTimeAsync(0);
       expect(driver.names).toEqual(base);
       expect(driver.overrides).toHaveLength(1);
     });

@@ -127,8 +127,9 @@ describe('SzenarioSensorListPage', () => {
     const { rig, open } = await setup([scenario('1', [])]);
     const page = open();
     rig.events.publish(MODIFIED_SENSOR, override('s1'));
-    page.saveSzenario();
-    page.saveSzenario();
+    const first = page.saveSzenario();
+    await page.saveSzenario();
+    await first;
     const saved = rig.stored().szenarios;
     expect(saved).toHaveLength(2);
     expect(saved[1]).toEqual({ title: 'Evening', id: expect.stringMatching(/^\d+$/), all_off: true, modules: steps, sensors: [override('s1')] });
@@ -146,7 +147,7 @@ describe('SzenarioSensorListPage', () => {
     page.modifiedSensors[0].switchOn!.push({ module_id: 'm1', sensitivity: 0 });
     expect(target.sensors[0].switchOn).toHaveLength(1);
     page.deleteModifiedSensor('s1');
-    page.saveSzenario();
+    await page.saveSzenario();
     const saved = rig.stored().szenarios;
     expect(saved.map((s: any) => s.id)).toEqual(['1', '2', '3']);
     expect(saved[1]).toEqual({ title: 'Late', id: '2', all_off: false, modules: steps, sensors: [] });

@@ -17,7 +17,7 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { showOptionsSheet } from '../../components/options/options-sheet';
-import { MAX_CHANGEABLE_SENSORS_IN_SCENARIO, MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS } from '../../constants';
+import { MAX_CHANGEABLE_SENSORS_IN_SCENARIO, MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS } from '../../models/limits';
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep, SensorOverride } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
@@ -164,15 +164,16 @@ export class SzenarioSensorListPage implements OnDestroy {
   }
 
   /** Stores the scenario (new or changed) and returns to the scenario list; acts once per page. */
-  saveSzenario(): void {
+  async saveSzenario(): Promise<void> {
     if (this.saved) {
       return;
     }
     this.saved = true;
-    if (this.update_scenario) {
-      this.updateScenario(String(this.scenario?.id ?? ''));
-    } else if (!this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors))) {
-      // Past the scenario limit at the moment of the write: the limit's toast shows and the page stays.
+    const stored = this.update_scenario
+      ? await this.updateScenario(String(this.scenario?.id ?? ''))
+      : await this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors));
+    if (!stored) {
+      // Past the scenario limit at the moment of the write, or not stored: the page stays and claims nothing.
       this.saved = false;
       return;
     }
@@ -180,19 +181,18 @@ export class SzenarioSensorListPage implements OnDestroy {
   }
 
   /** The change branch of the save: the stored scenario with this id takes the wizard's data. */
-  updateScenario(id: string): void {
+  updateScenario(id: string): Promise<boolean> {
     const target = this.config.szenarios.find((s) => s.id === id);
     if (!target) {
       // Deleted meanwhile (another screen, a cloud sync): nothing to write back into.
       this.logger.warn(SOURCE, `scenario ${id} is no longer in the configuration; not saved`);
-      return;
+      return Promise.resolve(true);
     }
     target.title = this.szenario_name;
     target.all_off = this.all_off;
     target.modules = this.selectedModules;
     target.sensors = this.modifiedSensors;
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    return this.config.commit();
   }
 
   private receiveOverride(override: unknown): void {

@@ -264,7 +264,7 @@ export class WlanConnectPage {
           this.smartConfigFailed();
           return;
         }
-        this.smartConfigSucceeded(address);
+        void this.smartConfigSucceeded(address);
       },
       (err: unknown) => {
         if (!decide()) return;
@@ -289,11 +289,17 @@ export class WlanConnectPage {
     this.abandonSmartConfig?.();
   }
 
-  private smartConfigSucceeded(ip: string): void {
+  private async smartConfigSucceeded(ip: string): Promise<void> {
     this.config.updateIpAddress(ip);
     this.config.hostAdress = ip;
-    void this.config.saveUdpDataToList({ id: this.config.activeController ?? '', name: this.currentConfigName, ip });
-    this.data.saveConfig(this.config.configList);
+    // An address that could not be stored is not claimed (the store has said so).
+    const stored =
+      (await this.config.storeList()) && (await this.config.saveUdpDataToList({ id: this.config.activeController ?? '', name: this.currentConfigName, ip }));
+    if (!stored) {
+      this.connecting.reset();
+      this.loading.hide();
+      return;
+    }
     setTimeout(() => {
       this.connecting.reset();
       this.loading.hide();

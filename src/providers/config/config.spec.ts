@@ -348,9 +348,9 @@ describe('start-up load', () => {
   });
 
   it.each([
-    ['unreadable', '[{"title":"Home","id":"1"', false],
-    ['partly malformed', JSON.stringify([{ title: 'Good', id: '1' }, 42]), true],
-  ])('a stored list that is %s stays as it was while its backup cannot be written', async (_name, original, loads) => {
+    ['unreadable', '[{"title":"Home","id":"1"', false, ['2']],
+    ['partly malformed', JSON.stringify([{ title: 'Good', id: '1' }, 42]), true, ['1']],
+  ])('a stored list that is %s stays as it was while its backup cannot be written', async (_name, original, loads, afterFailure) => {
     const { config, store } = setup({ configList: original });
     store.failingWrites.set('configList_backup', Infinity);
     const loaded = config.getConfig();
@@ -360,13 +360,15 @@ describe('start-up load', () => {
 
     // A commit while the backup still fails leaves the original in place too.
     config.configList.push(new ConfigModel('New', '2'));
-    config.updateConfigTitle('2', 'Newer');
-    await flush();
+    expect(await config.updateConfigTitle('2', 'Newer')).toBe(false);
     expect(store.data.get('configList')).toBe(original);
     expect(store.data.has('configList_backup')).toBe(false);
+    // Memory went back to what is stored, as far as it can be read.
+    expect(config.configList.map((c) => c.id)).toEqual(afterFailure);
 
     // Once the backup is written, the next commit may replace the list.
     store.failingWrites.delete('configList_backup');
+    config.configList.splice(0, Infinity, new ConfigModel('New', '2'));
     config.updateConfigTitle('2', 'Newest');
     await flush();
     expect(store.data.get('configList_backup')).toBe(original);
@@ -496,14 +498,16 @@ describe('load chain and commits', () => {
     ['scenario', 10, 'SCENARIOS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addSzenario(new SzenarioModel(`S${i}`, `s${i}`, false, [], [])), (m: ConfigModel) => m.szenarios],
     ['automation', 12, 'AUTOMATIONS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addAutomation(new AutomationModel(`A${i}`, `a${i}`, 's', 'sunset', [0])), (m: ConfigModel) => m.automations],
     ['receiver', 70, 'MAX_LIMIT_MODULES', (c: ConfigProvider, i: number) => c.addModule(receiver(`n${i}`)), (m: ConfigModel) => m.modules],
+    ['sensor', 20, 'SENSORS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addSensor(sensor(`n${i}`, 'wallSwitch')), (m: ConfigModel) => m.sensors],
+    ['infrared device', 4, 'MAX_LIMIT_INFRARED', (c: ConfigProvider, i: number) => c.addModule(receiver(`i${i}`, 'infrarot')), (m: ConfigModel) => m.modules.filter((e) => e.model === 'infrarot')],
   ] as const)('the %s limit (%i) is checked at the write: one past it adds nothing and shows the toast', async (_what, limit, toast, add, list) => {
     const { config, alertProvider } = env;
     const model = config.configList[0];
     while (list(model).length < limit - 1) {
-      expect(add(config, list(model).length)).toBe(true);
+      expect(await add(config, list(model).length)).toBe(true);
     }
-    expect(add(config, 1000)).toBe(true);
-    expect(add(config, 1001)).toBe(false);
+    expect(await add(config, 1000)).toBe(true);
+    expect(await add(config, 1001)).toBe(false);
     expect(list(model)).toHaveLength(limit);
     expect(alertProvider.toast).toHaveBeenCalledWith(toast);
   });
