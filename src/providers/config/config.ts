@@ -100,6 +100,8 @@ export class ConfigProvider {
   photos: PhotoEntry[] | null = null;
 
   private readonly photoListeners: PhotoListener[] = [];
+  /** The stored list was read (or nothing was stored): memory then says which configurations exist. */
+  private storedListRead = false;
   private ipListQueue: Promise<void> = Promise.resolve();
   private topicLoading: Promise<void> | null = null;
 
@@ -147,6 +149,7 @@ export class ConfigProvider {
       return;
     }
     if (raw === null || raw === undefined) {
+      this.storedListRead = true;
       return;
     }
     let parsed: unknown = undefined;
@@ -199,7 +202,37 @@ export class ConfigProvider {
     if (lossy) {
       this.logger.warn(SOURCE, 'stored configList held malformed records; keeping it under configList_backup');
     }
+    this.storedListRead = true;
     this.data.saveConfig(this.configList);
+  }
+
+  /**
+   * Drops the approach rules that name a configuration or a scenario that no
+   * longer exists (a write of several keys cut short between them) and stores
+   * the rest. Only once the stored list was read: without it every rule would
+   * look dangling.
+   */
+  async dropDanglingGeofenceRules(): Promise<void> {
+    if (!this.storedListRead) {
+      return;
+    }
+    const kept = this.geofenceScenarioRelation.filter((rule) => {
+      const config = this.configList.find((entry) => entry?.id === rule.configId);
+      return !!config && (config.szenarios ?? []).some((szenario) => szenario?.id === rule.scenarioId);
+    });
+    const dropped = this.geofenceScenarioRelation.length - kept.length;
+    if (dropped === 0) {
+      return;
+    }
+    this.logger.warn(SOURCE, `dropped ${dropped} approach rules naming a configuration or scenario that is gone`);
+    // In place: screens hold the list itself. Dangling rules go from memory even when the write fails;
+    // the next start tries again.
+    this.geofenceScenarioRelation.splice(0, this.geofenceScenarioRelation.length, ...kept);
+    try {
+      await this.data.saveGeofenceList(kept);
+    } catch (err) {
+      this.logger.error(SOURCE, 'cleaned approach rules not stored', err);
+    }
   }
 
   /**
@@ -759,60 +792,60 @@ export class ConfigProvider {
   // Updates that commit
   // ===========================================================================
 
-  updateModuleIsPaired(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateIsPaired(id, state));
+  updateModuleIsPaired(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateIsPaired(id, state));
   }
 
-  updateModuleIsOld(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateIsOld(id, state));
+  updateModuleIsOld(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateIsOld(id, state));
   }
 
-  updateModuleH_Id(id: string, value: string): void {
-    this.commitChange((active) => active.updateModule_H_Id(id, value));
+  updateModuleH_Id(id: string, value: string): Promise<boolean> {
+    return this.commitChange((active) => active.updateModule_H_Id(id, value));
   }
 
-  updateSensorIsPaired(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateSensorIsPaired(id, state));
+  updateSensorIsPaired(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensorIsPaired(id, state));
   }
 
-  updateSensorIsOld(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateSensorIsOld(id, state));
+  updateSensorIsOld(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensorIsOld(id, state));
   }
 
-  updateSensorH_Id(id: string, value: string): void {
-    this.commitChange((active) => active.updateSensor_H_Id(id, value));
+  updateSensorH_Id(id: string, value: string): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensor_H_Id(id, value));
   }
 
-  updateSensorChannel(id: string, value: string | number): void {
-    this.commitChange((active) => active.updateSensor_Channel(id, value));
+  updateSensorChannel(id: string, value: string | number): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensor_Channel(id, value));
   }
 
-  updateRoomTitle(id: string, title: string): void {
-    this.commitChange((active) => active.updateRoomTitle(id, title));
+  updateRoomTitle(id: string, title: string): Promise<boolean> {
+    return this.commitChange((active) => active.updateRoomTitle(id, title));
   }
 
-  updateModuleSensitivity(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivity(id, value));
+  updateModuleSensitivity(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivity(id, value));
   }
 
-  updateModuleSensitivitySensorOn(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorOn(id, value));
+  updateModuleSensitivitySensorOn(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorOn(id, value));
   }
 
-  updateModuleSensitivitySensorOff(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorOff(id, value));
+  updateModuleSensitivitySensorOff(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorOff(id, value));
   }
 
-  updateModuleSensitivitySensorThOn(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorThOn(id, value));
+  updateModuleSensitivitySensorThOn(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorThOn(id, value));
   }
 
-  updateModuleSensitivitySensorThOff(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorThOff(id, value));
+  updateModuleSensitivitySensorThOff(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorThOff(id, value));
   }
 
-  updateModuleSensitivityAutoSwitchOff(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivityAutoSwitchOff(id, value));
+  updateModuleSensitivityAutoSwitchOff(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivityAutoSwitchOff(id, value));
   }
 
   /** False when no configuration is active or the change could not be stored. */
@@ -1295,10 +1328,10 @@ export class ConfigProvider {
     }
   }
 
-  /** Applies a change to the active configuration (if any) and commits either way. */
-  private commitChange(change: (active: ConfigModel) => void): void {
+  /** Applies a change to the active configuration (if any) and commits either way; see `commit`. */
+  private commitChange(change: (active: ConfigModel) => void): Promise<boolean> {
     this.withActive(change);
-    this.commit();
+    return this.commit();
   }
 
   /**
