@@ -891,14 +891,17 @@ describe('approach rules', () => {
   });
 });
 
+/** An approach rule of configuration `configId` that runs scenario `scenarioId`. */
+const approachRule = (geofenceId: string, configId: string, scenarioId: string) => ({
+  geofenceId,
+  scenarioId,
+  configId,
+  geofence: { id: geofenceId, latitude: 50, longitude: 8, radius: 250, transitionType: 1 },
+  automationTitle: 't',
+});
+
 describe('writes that fail', () => {
-  const rule = (geofenceId: string, configId: string, scenarioId: string) => ({
-    geofenceId,
-    scenarioId,
-    configId,
-    geofence: { id: geofenceId, latitude: 50, longitude: 8, radius: 250, transitionType: 1 },
-    automationTitle: 't',
-  });
+  const rule = approachRule;
   const home = () =>
     JSON.stringify([
       storedConfigForm(
@@ -963,13 +966,7 @@ describe('writes that fail', () => {
 });
 
 describe('approach rules at start', () => {
-  const rule = (geofenceId: string, configId: string, scenarioId: string) => ({
-    geofenceId,
-    scenarioId,
-    configId,
-    geofence: { id: geofenceId, latitude: 50, longitude: 8, radius: 250, transitionType: 1 },
-    automationTitle: 't',
-  });
+  const rule = approachRule;
   const list = JSON.stringify([storedConfigForm(new ConfigModel('Home', 'A', '', [], [], [], [new SzenarioModel('Night', 's1', false, [], [])], []))]);
   const rules = [rule('kept', 'A', 's1'), rule('scenario gone', 'A', 's2'), rule('configuration gone', 'B', 's1')];
 
