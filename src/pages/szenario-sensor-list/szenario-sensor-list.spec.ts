@@ -138,6 +138,24 @@ describe('SzenarioSensorListPage', () => {
     expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage', 1);
   });
 
+  it.each<[string, number, boolean, string]>([
+    ['past the scenario limit at the moment of the save', 10, false, 'toast'],
+    ['the write fails', 1, true, 'prompt'],
+  ])('%s: nothing stored, no return to the list, and the save may be tried again', async (_what, count, fails, told) => {
+    const { rig, open } = await setup(Array.from({ length: count }, (_, i) => scenario(String(i), [])));
+    if (fails) rig.store.failWrites('configList');
+    const page = open();
+    await page.saveSzenario();
+    expect(rig.nav.popToOpener).not.toHaveBeenCalled();
+    expect(rig.config.szenarios).toHaveLength(count);
+    expect(rig.stored().szenarios).toHaveLength(count);
+    expect(rig.alert[told as 'toast' | 'prompt']).toHaveBeenCalledTimes(1);
+    rig.store.failingWrites.clear();
+    rig.config.szenarios.splice(0, 1);
+    await page.saveSzenario();
+    expect(rig.nav.popToOpener).toHaveBeenCalledTimes(1);
+  });
+
   it('a change replaces the stored scenario in place and keeps its id; its stored overrides are copies until then', async () => {
     const stored = [scenario('1', []), scenario('2', [override('s1'), override('gone')]), scenario('3', [])];
     const { rig, open } = await setup(stored);
