@@ -382,7 +382,7 @@ export class WlanConnectPage {
     void this.config.saveUdpDataToList({ id: this.config.activeController ?? '', name: this.currentConfigName, ip });
     setTimeout(
       () => {
-        this.data.saveConfig(this.config.configList);
+        void this.config.storeList();
         this.sendUdp.sendMultipleUDP();
         this.closeView();
         this.loading.hide();
@@ -425,7 +425,7 @@ export class WlanConnectPage {
         sent = true;
         this.config.hostAdress = '';
         this.config.updateIpAddress('');
-        this.data.saveConfig(this.config.configList);
+        void this.config.storeList();
         void this.config.removeUdpDataFromList(id, ip).then(() => (this.config.hostAdress = ''));
       },
       complete: () => {

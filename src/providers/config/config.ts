@@ -820,6 +820,18 @@ export class ConfigProvider {
     return this.commitChange((active) => active.updateSensor_Channel(id, value));
   }
 
+  /** A sensor's pairing outcome, in one commit (one write, and at most one alert when it fails). */
+  updateSensorPairing(id: string, h_id: string, channel: string | number | undefined, isOld: boolean): Promise<boolean> {
+    return this.commitChange((active) => {
+      active.updateSensorIsPaired(id, true);
+      active.updateSensor_H_Id(id, h_id);
+      if (channel !== undefined) {
+        active.updateSensor_Channel(id, channel);
+      }
+      active.updateSensorIsOld(id, isOld);
+    });
+  }
+
   updateRoomTitle(id: string, title: string): Promise<boolean> {
     return this.commitChange((active) => active.updateRoomTitle(id, title));
   }
