@@ -18,7 +18,6 @@ import { refusedAdd } from '../../models/limits';
 import { SensorModel } from '../../models/sensor-model';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 import { FcmProvider } from '../../providers/fcm/fcm';
 import { Logger } from '../../providers/logger/logger';
 
@@ -51,7 +50,6 @@ export class ConfigSensorsPage {
 
   constructor(
     public readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     public readonly nav: NavService,
     private readonly alert: AlertProvider,
     private readonly fcm: FcmProvider,

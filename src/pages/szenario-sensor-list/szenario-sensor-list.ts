@@ -22,7 +22,6 @@ import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep, SensorOverride } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
 import { readWizardState } from '../szenario-module-selection/steps';
@@ -79,7 +78,6 @@ export class SzenarioSensorListPage implements OnDestroy {
   constructor(
     navParams: NavParams,
     public readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     private readonly events: Events,
     private readonly nav: NavService,
     private readonly alert: AlertProvider,
