@@ -87,6 +87,31 @@ describe('the sensor rule chain', () => {
       expect(sensors[0].autoSwitchOffTime).toBe(0);
     });
 
+    // Refused at the write (20 sensors already) or not stored: the decision page stays and claims nothing.
+    it.each<[string, (store: ReturnType<typeof storeWith>) => void, 'toast' | 'prompt']>([
+      ['past the sensor limit', (store) => store.config.configList[0].sensors.push(...Array.from({ length: 20 }, (_, i) => sensorOf(`x${i}`, 'remote'))), 'toast'],
+      ['the write fails', (store) => store.kv.failWrites('configList'), 'prompt'],
+    ])('a new sensor %s: no return to the menu, and "no" may be tried again', async (_what, refuse, told) => {
+      const store = storeWith();
+      await store.config.commit();
+      const { driver } = chainDriver(store, MENU);
+      driver.open<any>('SensorConfigIfOnPage', { sensor_name: 'Tür', sensor_type: 'sender', sensor_model: 'magnetSensor' }).next();
+      driver.top.next();
+      refuse(store);
+      const sensors = store.config.configList[0].sensors.length;
+      const decision = driver.top;
+      decision.no();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(driver.names.at(-1)).toBe('AutomaticSwitchOffDecisionPage');
+      expect(store.config.configList[0].sensors).toHaveLength(sensors);
+      expect(store.alert[told]).toHaveBeenCalledTimes(1);
+      store.kv.failingWrites.clear();
+      store.config.configList[0].sensors.splice(0);
+      decision.no();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(driver.names).toEqual(['TutorialPage']);
+    });
+
     it('back from the finish page and on again creates one sensor; the checkmark returns to the sensor list', async () => {
       const store = storeWith();
       const { driver } = chainDriver(store, [...MENU, 'SensorConfigPage', 'SensorConfigNamePage']);
