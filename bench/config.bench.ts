@@ -13,7 +13,7 @@ import {
   MAX_CHANGEABLE_SENSORS_IN_SCENARIO,
   MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS,
   MAX_IR_SINGLE_MODULES,
-} from '../src/constants';
+} from '../src/models/limits';
 import { AutomationModel } from '../src/models/automation-model';
 import { ConfigModel } from '../src/models/config-model';
 import { ModuleModel } from '../src/models/module-model';

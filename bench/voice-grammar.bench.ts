@@ -1,7 +1,7 @@
 // The voice grammar: the time to read one phrase against the largest
 // configuration the limits allow (every receiver in a room of its own, the
 // most scenarios), for the phrase that has to look at every room and receiver.
-import { MAX_MODULES, MAX_SCENARIOS } from '../src/constants';
+import { MAX_MODULES, MAX_SCENARIOS } from '../src/models/limits';
 import { GrammarConfig, readPhrase } from '../src/providers/speech-recognition/voice-grammar';
 import { BenchRow, median } from './stats';
 

@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, waitFor } from './harness.mjs';
-import { CONFIG_ID, homeConfig } from './fixtures.mjs';
+import { SCREEN_TIMEOUT, expectScreen, openApp, settled, waitFor } from './harness.mjs';
+import { fromMenu, longPress, shown } from './steps.mjs';
+import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
 
 const COTTAGE_ID = '1700000000000987654321';
 
@@ -25,7 +26,15 @@ const rule = (geofenceId, configId) => ({
 
 function seed() {
   const home = homeConfig();
-  const cottage = { ...homeConfig(), title: 'Cottage', id: COTTAGE_ID, ip_address: '', modules: [], szenarios: [] };
+  // Its approach rule runs its own scenario (a rule naming a scenario that is gone is dropped at start).
+  const cottage = {
+    ...homeConfig(),
+    title: 'Cottage',
+    id: COTTAGE_ID,
+    ip_address: '',
+    modules: [],
+    szenarios: [{ title: 'Evening', id: 's1', all_off: false, modules: [], sensors: [] }],
+  };
   return {
     configList: JSON.stringify([home, cottage]),
     activeController: COTTAGE_ID,
@@ -110,3 +119,139 @@ describe('a write that fails while a configuration is deleted', () => {
     );
   });
 });
+
+/** Types `text` into the prompt on top and saves it. */
+async function answerPrompt(page, text) {
+  const alert = page.locator('ion-alert').last();
+  const id = await alert.getAttribute('id');
+  await alert.locator('input').fill(text);
+  await alert.locator('button', { hasText: /^Save$/ }).click();
+  await page.locator(`ion-alert#${id}`).waitFor({ state: 'detached' });
+}
+
+async function sheetEntry(page, text) {
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: text }).first().click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The configuration menu on its menu slide. */
+async function menu(page) {
+  await page.locator('page-tutorial #continue-button:not([disabled])').click();
+  await page.locator('page-tutorial .menu-slide-entry').first().waitFor({ state: 'visible' });
+  await settled(page);
+}
+
+async function roomList(page) {
+  await menu(page);
+  return fromMenu(page, 'ConfigRoomsPage', 'page-config-rooms');
+}
+
+async function kitchen(page) {
+  const rooms = await roomList(page);
+  await rooms.locator('.room-card:has(.room-card-title:text-is("Kitchen"))').click();
+  return shown(page, 'page-module-list');
+}
+
+const roomTitles = (view) => view.locator('.room-card-title').allInnerTexts();
+const tileTitles = (view) => view.locator('.module-tile .card-title').allInnerTexts();
+
+// Each row: how its screen is reached, the change made there with "configList" refusing every write,
+// and what the screen must still show once the user was told.
+const ROWS = [
+  {
+    name: 'a room added',
+    open: roomList,
+    act: async (page, view) => {
+      await view.locator('.add-button').click();
+      await answerPrompt(page, 'Bath');
+    },
+    shows: (view) => expectScreen(() => roomTitles(view), ['Living room', 'Kitchen'], 'the rooms as stored'),
+  },
+  {
+    name: 'a room renamed',
+    open: roomList,
+    act: async (page, view) => {
+      await longPress(page, view.locator('.room-card:has(.room-card-title:text-is("Kitchen"))'));
+      await sheetEntry(page, 'Change name');
+      await answerPrompt(page, 'Pantry');
+    },
+    shows: (view) => expectScreen(() => roomTitles(view), ['Living room', 'Kitchen'], 'the rooms as stored'),
+  },
+  {
+    name: 'a receiver added',
+    open: kitchen,
+    act: async (page, view) => {
+      await view.locator('.add-button').click();
+      const kinds = await shown(page, 'page-room-config');
+      await kinds.locator('.kind-card[data-kind="onOffSwitch"]').click();
+      const naming = await shown(page, 'page-room-config-module');
+      await naming.locator('.name-input input').fill('Toaster');
+      await naming.locator('.continue-button:not([disabled])').click();
+      const icons = await shown(page, 'page-room-config-image');
+      await icons.locator('.icon-choice[data-icon$="icon3.png"]').click();
+    },
+    // No success page: the icon choice stays on top.
+    shows: async (_view, page) => {
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('page-room-config-success').count(), 0);
+      await shown(page, 'page-room-config-image');
+    },
+  },
+  {
+    name: 'a receiver deleted',
+    open: kitchen,
+    act: async (page, view) => {
+      await view.locator('.module-tile:has(.card-title:text-is("LED strip"))').click();
+      await sheetEntry(page, 'Delete');
+    },
+    shows: (view) => expectScreen(() => tileTitles(view), ['LED strip'], 'the receiver back in its room'),
+  },
+  {
+    name: 'a configuration renamed',
+    open: async (page) => page.locator('page-tutorial'),
+    act: async (page, view) => {
+      await longPress(page, view.locator('.config-card', { hasText: 'Home' }));
+      await sheetEntry(page, 'Change name');
+      await answerPrompt(page, 'Cottage');
+    },
+    shows: (view) => expectScreen(() => view.locator('.config-card').allInnerTexts(), ['Home'], 'the configuration as stored'),
+  },
+];
+
+describe('every change that cannot be stored says so and is not kept', () => {
+  for (const row of ROWS) {
+    it(row.name, async () => {
+      // Each row from its own seeded start.
+      const app = await openApp({ seed: { ...seededStore(homeConfig()), tutorialShown: false } });
+      try {
+        const { page } = app;
+        page.setDefaultTimeout(SCREEN_TIMEOUT);
+        await app.goto('/');
+        await page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+        const view = await row.open(page);
+        const before = await page.evaluate(() => localStorage.getItem('configList'));
+        await failConfigListWrites(page);
+        await row.act(page, view);
+
+        const alert = page.locator('ion-alert', { hasText: 'Not saved' });
+        await alert.waitFor({ state: 'visible' });
+        await alert.locator('button', { hasText: /^Ok$/i }).click();
+        await alert.waitFor({ state: 'detached' });
+        await row.shows(view, page);
+        assert.equal(await page.locator('ion-alert', { hasText: 'Not saved' }).count(), 0);
+
+        await page.reload();
+        await page.locator('page-tutorial').waitFor({ timeout: SCREEN_TIMEOUT });
+        assert.equal(await page.evaluate(() => localStorage.getItem('configList')), before);
+        assert.deepEqual(
+          app.problems.filter((p) => p.startsWith('page error')),
+          [],
+        );
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+

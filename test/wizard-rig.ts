@@ -200,7 +200,7 @@ export async function scenarioPages(rig: WizardRig) {
     },
     allOff: (params?: Record<string, unknown>) => new SzenarioAllOffPage(p(params), rig.navService),
     sensors: (params?: Record<string, unknown>) =>
-      new SzenarioSensorListPage(p(params), rig.config, rig.data, rig.events, rig.navService, rig.alertProvider, rig.translate, sheets, rig.logger),
+      new SzenarioSensorListPage(p(params), rig.config, rig.events, rig.navService, rig.alertProvider, rig.translate, sheets, rig.logger),
     /** The parameters of the latest push of `name`. */
     pushed(name: string): Record<string, unknown> {
       const call = [...rig.nav.push.mock.calls].reverse().find((c) => c[0] === name);

@@ -190,6 +190,7 @@ export class MyApp implements AfterViewInit {
       await this.config.getActiveController();
       await this.config.getConfig();
       await this.config.loadConfigSpecificData();
+      await this.config.dropDanglingGeofenceRules();
     } catch (err) {
       this.logger.error(SOURCE, 'start-up load ended early:', err);
     }

@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
 
-import { MAX_IR_CODES } from '../../constants';
+import { MAX_IR_CODES } from '../../models/limits';
 import { GatewayCommand } from '../../providers/message/message';
 import { MAX_REPLY_TEXT, ReplyReader, isStreamMarker, wholeReplies } from '../../providers/tcp-service/replies';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';

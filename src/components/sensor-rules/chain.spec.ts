@@ -61,7 +61,7 @@ describe('the sensor rule chain', () => {
       expect(flags(store)).toEqual([]);
     });
 
-    it('a magnetic switch without automatic switch-off: both lists, time 0, an untouched dimmer gives its "50"', () => {
+    it('a magnetic switch without automatic switch-off: both lists, time 0, an untouched dimmer gives its "50"', async () => {
       const store = storeWith();
       const { driver } = chainDriver(store, MENU);
       const on = driver.open<any>('SensorConfigIfOnPage', { sensor_name: 'Tür', sensor_type: 'sender', sensor_model: 'magnetSensor' });
@@ -75,6 +75,7 @@ describe('the sensor rule chain', () => {
       const decision = driver.top;
       decision.no();
       decision.no();
+      await vi.advanceTimersByTimeAsync(0);
       expect(driver.names).toEqual(['TutorialPage']);
       const sensors = store.config.sensors;
       expect(sensors).toHaveLength(1);
@@ -84,6 +85,31 @@ describe('the sensor rule chain', () => {
       ]);
       expect(sensors[0].switchOff).toEqual([{ module_id: 'a', sensitivity: 0 }]);
       expect(sensors[0].autoSwitchOffTime).toBe(0);
+    });
+
+    // Refused at the write (20 sensors already) or not stored: the decision page stays and claims nothing.
+    it.each<[string, (store: ReturnType<typeof storeWith>) => void, 'toast' | 'prompt']>([
+      ['past the sensor limit', (store) => store.config.configList[0].sensors.push(...Array.from({ length: 20 }, (_, i) => sensorOf(`x${i}`, 'remote'))), 'toast'],
+      ['the write fails', (store) => store.kv.failWrites('configList'), 'prompt'],
+    ])('a new sensor %s: no return to the menu, and "no" may be tried again', async (_what, refuse, told) => {
+      const store = storeWith();
+      await store.config.commit();
+      const { driver } = chainDriver(store, MENU);
+      driver.open<any>('SensorConfigIfOnPage', { sensor_name: 'Tür', sensor_type: 'sender', sensor_model: 'magnetSensor' }).next();
+      driver.top.next();
+      refuse(store);
+      const sensors = store.config.configList[0].sensors.length;
+      const decision = driver.top;
+      decision.no();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(driver.names.at(-1)).toBe('AutomaticSwitchOffDecisionPage');
+      expect(store.config.configList[0].sensors).toHaveLength(sensors);
+      expect(store.alert[told]).toHaveBeenCalledTimes(1);
+      store.kv.failingWrites.clear();
+      store.config.configList[0].sensors.splice(0);
+      decision.no();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(driver.names).toEqual(['TutorialPage']);
     });
 
     it('back from the finish page and on again creates one sensor; the checkmark returns to the sensor list', async () => {
@@ -134,7 +160,7 @@ describe('the sensor rule chain', () => {
       expect(store.config.modules.filter((m) => m.checked_deact).map((m) => m.id)).toEqual(['a']);
     });
 
-    it('going back without finishing changes no stored rule; "no" then writes the new name and drops the automatic switch-off', () => {
+    it('going back without finishing changes no stored rule; "no" then writes the new name and drops the automatic switch-off', async () => {
       const store = storeWith({ sensors: [stored()] });
       const before = JSON.stringify(stored());
       const { driver } = chainDriver(store, MENU);
@@ -153,6 +179,7 @@ describe('the sensor rule chain', () => {
       driver.top.next();
       driver.top.next();
       driver.top.no();
+      await vi.advanceTimersByTimeAsync(0);
       const sensor = store.stored()[0].sensors[0];
       expect(sensor).toMatchObject({ title: 'Neu', h_id: '123456', isPaired: true, autoSwitchOff: [], autoSwitchOffTime: 0 });
       expect(sensor.switchOn.map((e) => e.module_id)).toEqual(['b', 'c']);
@@ -219,13 +246,14 @@ describe('the sensor rule chain', () => {
       expect(flags(store)).toEqual([]);
     });
 
-    it('"no" on the decision page publishes an override without automatic switch-off, once', () => {
+    it('"no" on the decision page publishes an override without automatic switch-off, once', async () => {
       const { driver, params } = setup();
       driver.open<any>('SensorConfigIfOnPage', params).next();
       driver.top.next();
       const decision = driver.top;
       decision.no();
       decision.no();
+      await vi.advanceTimersByTimeAsync(0);
       expect(driver.overrides).toHaveLength(1);
       expect(driver.overrides[0]).toMatchObject({ autoSwitchOff: [], autoSwitchOffTime: 0, switchOn: [{ module_id: 'c', sensitivity: 100 }] });
       expect(driver.names).toEqual(SCENARIO_WIZARD);
@@ -235,11 +263,12 @@ describe('the sensor rule chain', () => {
     it.each([
       ['an extra step page', [...SCENARIO_WIZARD.slice(0, 6), 'SzenarioAllOffPage', 'SzenarioSensorListPage']],
       ['a second list page', [...SCENARIO_WIZARD, 'SzenarioSensorListPage']],
-    ])('with %s in the stack, the finished override returns to the opening list', (_name, base) => {
+    ])('with %s in the stack, the finished override returns to the opening list', async (_name, base) => {
       const { driver, params } = setup(base);
       driver.open<any>('SensorConfigIfOnPage', params).next();
       driver.top.next();
       driver.top.no();
+      await vi.advanceTimersByTimeAsync(0);
       expect(driver.names).toEqual(base);
       expect(driver.overrides).toHaveLength(1);
     });

@@ -3,7 +3,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
-import { MAX_MODULES_IN_SENSORS } from '../../constants';
+import { MAX_MODULES_IN_SENSORS } from '../../models/limits';
 import { ModuleEntry } from '../../models/config-model';
 import { SensorModel } from '../../models/sensor-model';
 import { DimLevel, SensorOverride, SwitchEntry } from '../../models/types';
@@ -64,9 +64,9 @@ export class SensorChainServices {
     readonly logger: Logger,
   ) {}
 
-  /** Saves the whole list, then re-derives the active configuration's lists. */
-  commit(): void {
-    this.config.commit();
+  /** Saves the whole list, then re-derives the active configuration's lists; false when it could not be stored. */
+  commit(): Promise<boolean> {
+    return this.config.commit();
   }
 
   toast(key: string): void {
@@ -301,7 +301,7 @@ export abstract class SensorChainPage {
     this.acting = false;
   }
 
-  /** Runs `step` once per showing of the page. */
+  /** Runs `step` once per showing of the page; a step that gives false did nothing and may be tried again. */
   protected once(step: () => unknown): void {
     if (this.acting) {
       return;
@@ -310,7 +310,16 @@ export abstract class SensorChainPage {
     try {
       const result = step();
       if (result instanceof Promise) {
-        result.catch((err) => this.failed(err));
+        result.then(
+          (outcome: unknown) => {
+            if (outcome === false) {
+              this.acting = false;
+            }
+          },
+          (err) => this.failed(err),
+        );
+      } else if (result === false) {
+        this.acting = false;
       }
     } catch (err) {
       this.failed(err);

@@ -16,7 +16,7 @@ function setup() {
   const sheets = { create: vi.fn() };
   driver.register(
     'SzenarioSensorListPage',
-    (p, c) => new SzenarioSensorListPage(p, c.config, c.data, c.events, c.nav, c.alert, c.translate, sheets as never, c.logger),
+    (p, c) => new SzenarioSensorListPage(p, c.config, c.events, c.nav, c.alert, c.translate, sheets as never, c.logger),
   );
   const list = driver.open<SzenarioSensorListPage>('SzenarioSensorListPage', { szenario_name: 'Abend', selectedModules: [] });
   return { store, driver, list };

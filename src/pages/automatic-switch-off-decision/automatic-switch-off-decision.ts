@@ -32,26 +32,39 @@ export class AutomaticSwitchOffDecisionPage extends SensorChainPage {
   doNotAddAutomaticSwitchOff(): void {
     this.once(() => {
       const mode = this.mode;
+      let added = true;
       if (mode === 'override') {
         this.createSzenarioSensor();
       } else if (mode === 'update') {
         this.updateSensor(this.sensor_id);
       } else {
-        this.createNewSensor();
+        added = this.createNewSensor();
       }
       this.config.uncheckModulesSensorsAct();
       this.config.uncheckModulesSensorsDeact();
-      this.chain.commit();
-      void (mode === 'override' ? this.returnToScenario() : this.returnToRoot());
+      const stored = added ? this.chain.commit() : Promise.resolve(false);
+      if (mode === 'override') {
+        // The override lives in the scenario wizard until its save.
+        void this.returnToScenario();
+        return true;
+      }
+      // Refused (past the sensor limit) or not stored: the page stays and claims nothing.
+      return stored.then((ok) => {
+        if (ok) {
+          void this.returnToRoot();
+        }
+        return ok;
+      });
     });
   }
 
-  createNewSensor(): void {
+  /** False when the sensor limit refused it. */
+  createNewSensor(): boolean {
     const sensor = new SensorModel(this.sensor_name, this.config.generateID(), String(this.params.sensor_type ?? ''), this.sensor_model, 0);
     const lists = switchLists(this.config.modules, this.sensor_model, false);
     sensor.switchOn = lists.switchOn;
     sensor.switchOff = lists.switchOff;
-    this.config.addSensor(sensor);
+    return this.config.addSensor(sensor);
   }
 
   updateSensor(_sensor_id?: string): void {

@@ -24,8 +24,8 @@ export class AutomaticSwitchOffFinishedPage extends SensorChainPage {
     this.autoSwitchOffTime = delayOf(this.params.automaticSwitchOffTime);
   }
 
-  /** Creates the sensor from the flags, commits, and only then clears the flags. */
-  createNewSensor(): void {
+  /** Creates the sensor from the flags, commits, and only then clears the flags; false when refused or not stored. */
+  async createNewSensor(): Promise<boolean> {
     const sensor = new SensorModel(
       this.sensor_name,
       this.config.generateID(),
@@ -34,25 +34,28 @@ export class AutomaticSwitchOffFinishedPage extends SensorChainPage {
       this.autoSwitchOffTime,
     );
     Object.assign(sensor, switchLists(this.config.modules, this.sensor_model, true));
-    this.config.addSensor(sensor);
-    this.chain.commit();
+    const stored = this.config.addSensor(sensor) && (await this.chain.commit());
     this.config.uncheckModulesSensorsAct();
     this.config.uncheckModulesSensorsDeact();
     this.config.uncheckModulesSensorsAutoDeact();
+    return stored;
   }
 
   doNotAddMore(): void {
-    this.once(() => {
-      this.createNewSensor();
-      return this.returnToRoot();
-    });
+    this.once(() => this.createThen(() => this.returnToRoot()));
   }
 
   addMore(): void {
-    this.once(() => {
-      this.createNewSensor();
-      return this.returnToSensorList();
-    });
+    this.once(() => this.createThen(() => this.returnToSensorList()));
+  }
+
+  /** Goes on only once the sensor is stored; refused or not stored, the page stays and claims nothing. */
+  private async createThen(onward: () => unknown): Promise<boolean> {
+    if (!(await this.createNewSensor())) {
+      return false;
+    }
+    void onward();
+    return true;
   }
 
   no(): void {

@@ -11,16 +11,16 @@ describe('dormant automation pages', () => {
   it.each([
     ['temperature', AutomationTemperatureDecisionPage, 'chosen_temperature', 'temp_below'],
     ['humidity', AutomationHumidityDecisionPage, 'chosen_humidity', 'humidity_exceed'],
-  ] as const)('%s: saves the threshold rule and returns to the root', (_name, Page, param, trigger) => {
+  ] as const)('%s: saves the threshold rule and returns to the root', async (_name, Page, param, trigger) => {
     const added: AutomationModel[] = [];
-    const config = { generateID: () => '5', addAutomation: (a: AutomationModel) => added.push(a) };
+    const config = { generateID: () => '5', addAutomation: async (a: AutomationModel) => added.push(a) > 0 };
     const nav = { popToRoot: vi.fn(() => Promise.resolve(true)) };
     const rule = Object.assign(new AutomationRuleProvider(), { title: 'Warm', chosen_scenario: 's1' });
     const page = new Page({ get: (k: string) => (k === param ? 21 : undefined) } as never, rule, config as never, nav as never);
-    page.save();
+    await page.save();
     expect(added).toEqual([]);
     page.chosen = trigger;
-    page.save();
+    await page.save();
     expect(added).toEqual([{ title: 'Warm', id: '5', scenario_id: 's1', trigger, trigger_vals: [21] }]);
     expect([rule.title, nav.popToRoot.mock.calls.length]).toEqual(['', 1]);
   });

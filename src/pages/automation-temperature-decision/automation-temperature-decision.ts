@@ -45,11 +45,11 @@ export abstract class ThresholdDecisionPage {
   }
 
   /** Once per showing: a second run after the wizard's state was cleared would write an empty rule. */
-  save(): void {
+  async save(): Promise<void> {
     if (!this.chosen || !this.saving.take()) {
       return;
     }
-    if (!this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, this.chosen, [this.value as number]))) {
+    if (!(await this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, this.chosen, [this.value as number])))) {
       this.saving.reset();
       return;
     }

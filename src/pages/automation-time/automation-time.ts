@@ -12,7 +12,6 @@ import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 
 export interface DayEntry {
   title: string;
@@ -62,7 +61,6 @@ export class AutomationTimePage implements OnInit {
     private readonly navParams: NavParams,
     private readonly rule: AutomationRuleProvider,
     private readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     private readonly nav: NavService,
     private readonly translate: TranslateService,
   ) {
@@ -127,16 +125,17 @@ export class AutomationTimePage implements OnInit {
     this.saving.reset();
   }
 
-  save(): void {
+  async save(): Promise<void> {
     if (!this.time || this.checkedDays.length === 0 || !this.saving.take()) {
       return;
     }
     const [hour, minute] = this.time.split(':').map(Number);
     this.finalDaysInSec = this.checkedDays.map((day) => weekSeconds(day, hour, minute));
     const edited = this.update_automation ? this.automationDetails : undefined;
+    let stored: boolean;
     if (edited) {
       const time = this.time;
-      updateAutomation(this.config, this.data, edited.id, (automation) => {
+      stored = await updateAutomation(this.config, edited.id, (automation) => {
         automation.title = this.rule.title;
         automation.scenario_id = this.rule.chosen_scenario;
         automation.trigger_vals = [...this.finalDaysInSec];
@@ -145,10 +144,12 @@ export class AutomationTimePage implements OnInit {
     } else {
       const automation = new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, 'time', [...this.finalDaysInSec]);
       automation.addTime(this.time);
-      if (!this.config.addAutomation(automation)) {
-        this.saving.reset();
-        return;
-      }
+      stored = await this.config.addAutomation(automation);
+    }
+    if (!stored) {
+      // Refused or not stored: the page stays and claims nothing.
+      this.saving.reset();
+      return;
     }
     this.rule.reset();
     void this.nav.popToRoot();

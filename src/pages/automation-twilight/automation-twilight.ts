@@ -9,7 +9,6 @@ import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationModel } from '../../models/automation-model';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 
 export type TwilightKind = 'sunrise' | 'sunset';
 
@@ -37,7 +36,6 @@ export class AutomationTwilightPage implements OnInit {
     private readonly navParams: NavParams,
     private readonly rule: AutomationRuleProvider,
     private readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     private readonly nav: NavService,
   ) {
     this.update_automation = navParams.get('update_automation') === true;
@@ -68,24 +66,24 @@ export class AutomationTwilightPage implements OnInit {
     this.saving.reset();
   }
 
-  save(): void {
+  async save(): Promise<void> {
     const chosen = this.chosen_twilight;
     if (!chosen || !this.saving.take()) {
       return;
     }
     const edited = this.update_automation ? this.automationDetails : undefined;
-    if (edited) {
-      updateAutomation(this.config, this.data, edited.id, (automation) => {
-        automation.title = this.rule.title;
-        automation.scenario_id = this.rule.chosen_scenario;
-        automation.trigger = chosen;
-      });
-    } else {
-      // used: the choice was taken meanwhile, and a configuration holds one rule of each kind.
-      if (this.used(chosen) || !this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, chosen, [0]))) {
-        this.saving.reset();
-        return;
-      }
+    // used: the choice was taken meanwhile, and a configuration holds one rule of each kind.
+    const stored = edited
+      ? await updateAutomation(this.config, edited.id, (automation) => {
+          automation.title = this.rule.title;
+          automation.scenario_id = this.rule.chosen_scenario;
+          automation.trigger = chosen;
+        })
+      : !this.used(chosen) && (await this.config.addAutomation(new AutomationModel(this.rule.title, this.config.generateID(), this.rule.chosen_scenario, chosen, [0])));
+    if (!stored) {
+      // Refused or not stored: the page stays and claims nothing.
+      this.saving.reset();
+      return;
     }
     void this.nav.popToRoot();
   }

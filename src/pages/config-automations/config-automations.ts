@@ -14,7 +14,7 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { SheetAction, showOptionsSheet } from '../../app/dialogs';
-import { MAX_AUTOMATIONS } from '../../constants';
+import { refusedAdd } from '../../models/limits';
 import { AutomationModel } from '../../models/automation-model';
 import { GeofenceArea, GeofenceRule } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
@@ -73,8 +73,9 @@ export class ConfigAutomationsPage {
   }
 
   addAutomation(): void {
-    if (this.config.automations.length >= MAX_AUTOMATIONS) {
-      this.alert.toast(this.translate.instant('AUTOMATIONS_MAX_LIMIT_REACHED'));
+    const refused = refusedAdd('automation', this.config.automations.length);
+    if (refused) {
+      this.alert.toast(this.translate.instant(refused));
       return;
     }
     void this.nav.push('AutomationNamePage');
@@ -90,8 +91,7 @@ export class ConfigAutomationsPage {
       role: 'destructive',
       handler: () => {
         this.config.removeAutomation(id);
-        this.data.saveConfig(this.config.configList);
-        void this.config.loadConfigSpecificData();
+        void this.config.commit();
       },
     });
   }

@@ -14,7 +14,7 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { showOptionsSheet } from '../../app/dialogs';
-import { MAX_SCENARIOS } from '../../constants';
+import { refusedAdd } from '../../models/limits';
 import { SzenarioModel } from '../../models/szenario-model';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
@@ -63,8 +63,9 @@ export class ConfigScenariosPage {
   }
 
   addScenario(): void {
-    if (this.config.szenarios.length >= MAX_SCENARIOS) {
-      this.alert.toast(this.translate.instant('SCENARIOS_MAX_LIMIT_REACHED'));
+    const refused = refusedAdd('scenario', this.config.szenarios.length);
+    if (refused) {
+      this.alert.toast(this.translate.instant(refused));
       return;
     }
     void this.nav.push('SzenarioNamePage');

@@ -51,7 +51,7 @@ describe('the scenario wizard', () => {
     const sensors = pages.sensors(pages.pushed('SzenarioSensorListPage'));
     rig.events.publish(MODIFIED_SENSOR, { id: 'door', switchOn: [], switchOff: [{ module_id: 'lamp', sensitivity: 0 }], autoSwitchOff: [], autoSwitchOffTime: 0, th_upper_switchOn: [], th_upper_switchOff: [], limits: [] });
     expect(rig.stored().szenarios).toHaveLength(1);
-    sensors.saveSzenario();
+    await sensors.saveSzenario();
 
     const saved = rig.stored().szenarios[1];
     expect(saved.title).toBe('Night');

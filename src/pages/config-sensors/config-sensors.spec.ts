@@ -19,7 +19,7 @@ function setup(sensorCount = 2, deletionResult: unknown = undefined) {
   const fcm = { unsubscribeFromTopic: vi.fn() };
   const sheet = { present: vi.fn(async () => undefined) };
   const sheets = { create: vi.fn(async (_opts: { buttons: { text: string; handler?: () => void }[] }) => sheet) };
-  const page = new ConfigSensorsPage(store.config, store.data, nav as never, store.alert as never, fcm as unknown as FcmProvider, sheets as never, store.translate as never, quietLogger());
+  const page = new ConfigSensorsPage(store.config, nav as never, store.alert as never, fcm as unknown as FcmProvider, sheets as never, store.translate as never, quietLogger());
   return { store, nav, fcm, sheets, page, other };
 }
 

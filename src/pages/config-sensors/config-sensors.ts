@@ -14,11 +14,10 @@ import { add } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { showOptionsSheet } from '../../app/dialogs';
 import { LongPressDirective } from '../../components/long-press/long-press';
-import { MAX_SENSORS } from '../../constants';
+import { refusedAdd } from '../../models/limits';
 import { SensorModel } from '../../models/sensor-model';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 import { FcmProvider } from '../../providers/fcm/fcm';
 import { Logger } from '../../providers/logger/logger';
 
@@ -51,7 +50,6 @@ export class ConfigSensorsPage {
 
   constructor(
     public readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     public readonly nav: NavService,
     private readonly alert: AlertProvider,
     private readonly fcm: FcmProvider,
@@ -72,8 +70,9 @@ export class ConfigSensorsPage {
   }
 
   addSensor(): void {
-    if (this.config.sensors.length >= MAX_SENSORS) {
-      this.alert.toast(this.translate.instant('SENSORS_MAX_LIMIT_REACHED'));
+    const refused = refusedAdd('sensor', this.config.sensors.length);
+    if (refused) {
+      this.alert.toast(this.translate.instant(refused));
       return;
     }
     void this.nav.push('SensorConfigPage');
@@ -149,8 +148,10 @@ export class ConfigSensorsPage {
     } else {
       this.config.removeSensor(id);
     }
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    // A deletion that could not be stored brings the sensor back: its pushes stay wanted.
+    if (!(await this.config.commit())) {
+      return;
+    }
     this.fcm.unsubscribeFromTopic(`${this.config.activeController ?? ''}${id}`);
   }
 

@@ -14,11 +14,10 @@ function rig(page: string) {
     szenarios,
     modules,
     rooms,
-    loadConfigSpecificData: vi.fn(async () => void calls.push('loadConfigSpecificData')),
+    commit: vi.fn(async () => (calls.push(`commit ${JSON.stringify(configList)}`), true)),
   };
   const data = {
     saveData: vi.fn((key: string, value: unknown) => calls.push(`saveData ${key} ${JSON.stringify(value)}`)),
-    saveConfig: vi.fn((list: unknown) => calls.push(`saveConfig ${JSON.stringify(list)}`)),
   };
   const modalCtrl = { dismiss: vi.fn(async () => true) };
   const logger = new Logger();
@@ -54,7 +53,7 @@ describe('DeviceReorderPage', () => {
     expect(r.szenarios.map((s) => s.title)).toEqual(['Abend', 'Urlaub', 'Standard']);
     expect(r.config.szenarios).toBe(r.configList[0].szenarios);
     const ordered = JSON.stringify(r.configList);
-    expect(r.calls).toEqual([`saveData orderedConfigList ${ordered}`, `saveConfig ${ordered}`, 'loadConfigSpecificData']);
+    expect(r.calls).toEqual([`saveData orderedConfigList ${ordered}`, `commit ${ordered}`]);
     // The whole list goes to "orderedConfigList" as a structured value.
     expect(r.data.saveData.mock.calls[0][1]).toBe(r.configList);
     // Ionic must not move the DOM itself: the template follows the list.
@@ -68,7 +67,7 @@ describe('DeviceReorderPage', () => {
     const r = rig(page);
     r.view.onReorderEnd(drop(from, to).event);
     expect(r.config[field].map((x) => x.title)).toEqual(titles);
-    expect(r.data.saveConfig).toHaveBeenCalledTimes(1);
+    expect(r.config.commit).toHaveBeenCalledTimes(1);
   });
 
   it('a drop on the same place, out of range, or with the modal merely closed, changes and writes nothing', () => {

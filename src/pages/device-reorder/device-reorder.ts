@@ -127,8 +127,8 @@ export class DeviceReorderPage {
       return;
     }
     this.data.saveData('orderedConfigList', this.config.configList);
-    // Kept at once, so the new order survives a restart without a further change.
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    // Kept at once, so the new order survives a restart without a further change (or is
+    // taken back, and the user told, when it cannot be stored).
+    void this.config.commit();
   }
 }

@@ -220,7 +220,7 @@ describe('FirmwareUpdatePage', () => {
   it.each([
     ['no reply at all', []],
     ['a reply with another event', ['OK', '{"event":"module"}']],
-    ['an acknowledgement split over two chunks', ['OK', '{"event":"update_', 'firmware"}']],
+    ['an acknowledgement that never ends', ['OK', '{"event":"update_firmware"']],
   ])('a connection without an acknowledgement (%s) ends with the failure alert when the window closes', async (_name, chunks) => {
     const r = setup();
     const stream = await r.startUpdate();
@@ -231,6 +231,14 @@ describe('FirmwareUpdatePage', () => {
     expect(r.loading.hideFirmwareUpdateLoading).toHaveBeenCalledTimes(1);
     expect(r.webservice.unsubscribeToWebservices).not.toHaveBeenCalled();
     expect(r.api.getFirmwareUpdateCode).not.toHaveBeenCalled();
+  });
+
+  it('takes an acknowledgement split over chunks and padded with NUL bytes', async () => {
+    const r = setup();
+    const stream = await r.startUpdate();
+    for (const c of ['OK', '{"event":"update_', 'firmware","success":1}\u0000\u0000']) stream.next(c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.webservice.unsubscribeToWebservices).toHaveBeenCalledTimes(1);
   });
 
   it('a second attempt after a failure shows its own result alert, and the first attempt\'s timers are gone', async () => {

@@ -21,9 +21,10 @@ import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
 import { MessageProvider } from '../../providers/message/message';
 import { NetworkProvider } from '../../providers/network/network';
+import { ReplyReader, isStreamMarker } from '../../providers/tcp-service/replies';
 import { NOT_CONNECTED, TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { WebserviceProvider } from '../../providers/webservice/webservice';
-import { isRecord, Util } from '../../util';
+import { isRecord } from '../../util';
 import { escapeHtml, readFirmwareRecord, ReleaseNotes } from './firmware-notes';
 
 const LOG = 'FirmwareUpdatePage';
@@ -131,14 +132,17 @@ export class FirmwareUpdatePage {
     this.stopTimers();
     const attempt = ++this.attempt;
     this.phase = 'awaiting';
+    // The acknowledgement may come in pieces: this attempt's chunks are read as one text.
+    const reader = new ReplyReader();
     this.tcpService.sendAndRetrieve(this.message.firmwareUpdateMessage(), FIRMWARE_TIMES.commandWindow).subscribe({
       next: (reply) => {
         if (attempt !== this.attempt || this.phase !== 'awaiting') return;
+        if (typeof reply !== 'string' || (reply !== NOT_CONNECTED && isStreamMarker(reply))) return;
         if (reply === NOT_CONNECTED) {
           this.phase = 'ended';
           this.loading.hideFirmwareUpdateLoading();
           this.alert.prompt(this.t('FIRMWARE_UPDATE_TITLE_NO_CONNECTION'), this.t('FIRMWARE_UPDATE_MESSAGE_NO_CONNECTION'));
-        } else if (isAcknowledgement(reply)) {
+        } else if (reader.push(reply).some(({ value }) => isRecord(value) && value['event'] === 'update_firmware')) {
           this.acknowledged(attempt);
         }
       },
@@ -259,16 +263,5 @@ export class FirmwareUpdatePage {
 
   private t(key: string): string {
     return this.translate.instant(key);
-  }
-}
-
-/** A chunk that is on its own the gateway's acknowledgement of the start. */
-function isAcknowledgement(chunk: string): boolean {
-  if (!Util.isJson(chunk)) return false;
-  try {
-    const parsed: unknown = JSON.parse(chunk);
-    return isRecord(parsed) && parsed['event'] === 'update_firmware';
-  } catch {
-    return false;
   }
 }

@@ -17,7 +17,7 @@ import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
 import { pageToast } from '../../components/setup/commit';
-import { MAX_MODULES } from '../../constants';
+import { refusedAdd } from '../../models/limits';
 import { SwitchEntry } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
@@ -107,8 +107,9 @@ export class ModuleListPage {
   }
 
   goToRoomConfig(): Promise<unknown> {
-    if (this.config.modules.length >= MAX_MODULES) {
-      return this.limitModulesToast(this.translate.instant('MAX_LIMIT_MODULES'));
+    const refused = refusedAdd('module', this.config.modules.length);
+    if (refused) {
+      return this.limitModulesToast(this.translate.instant(refused));
     }
     return this.nav.push('RoomConfigPage', { room_title: this.room_title, room_id: this.room_id });
   }
@@ -158,7 +159,7 @@ export class ModuleListPage {
         [
           { text: this.translate.instant('GALLERY_PHOTO'), handler: () => void this.images.openImagePicker(module_id) },
           { text: this.translate.instant('TAKE_PHOTO'), handler: () => void this.images.takePhoto(module_title, module_id, SOURCE_TYPE_CAMERA) },
-          { text: this.translate.instant('DELETE_PHOTO'), handler: () => this.images.deletePhoto(module_id) },
+          { text: this.translate.instant('DELETE_PHOTO'), handler: () => void this.images.deletePhoto(module_id) },
           { text: 'Abbrechen', role: 'cancel' },
         ],
         this.logger,
@@ -195,7 +196,18 @@ export class ModuleListPage {
       return;
     }
     this.config.updateModuleTitle(module_id, title);
-    this.config.commit();
+    this.commitAndShow();
+  }
+
+  /** Commits and shows the room's receivers; when the write failed, once more as they are stored. */
+  private commitAndShow(): void {
+    const stored = this.config.commit();
+    this.getModules();
+    void stored.then((ok) => {
+      if (!ok) {
+        this.getModules();
+      }
+    });
   }
 
   /**
@@ -227,8 +239,7 @@ export class ModuleListPage {
     } else {
       this.config.removeModule(module_id);
     }
-    this.config.commit();
-    this.getModules();
+    this.commitAndShow();
   }
 
   /**

@@ -104,13 +104,8 @@ export class PairingSensorPage {
       }
       return;
     }
-    config.updateSensorIsPaired(id, true);
-    // An address that comes as a number is stored as it came.
-    config.updateSensorH_Id(id, reply.h_id as string);
-    if (reply.channel !== undefined) {
-      config.updateSensorChannel(id, reply.channel);
-    }
-    // Only a coding-wheel code is written as one; a short decimal address stays a number.
-    config.updateSensorIsOld(id, isWheelCode(reply.h_id));
+    // An address that comes as a number is stored as it came. Only a coding-wheel code is
+    // written as one; a short decimal address stays a number.
+    void config.updateSensorPairing(id, reply.h_id as string, reply.channel, isWheelCode(reply.h_id));
   }
 }

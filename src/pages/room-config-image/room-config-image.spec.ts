@@ -61,6 +61,26 @@ describe('RoomConfigImagePage', () => {
     expect(nav.push).toHaveBeenCalledTimes(1);
   });
 
+  // Whatever keeps the receiver from being stored, nothing says it was added.
+  it.each<[string, (r: Awaited<ReturnType<typeof setup>>) => void, string]>([
+    ['past the receiver limit at the moment of the write', (r) => r.model.modules.push(...Array.from({ length: 69 }, (_, i) => moduleRecord(`x${i}`, 'X', 'gong'))), 'toast'],
+    ['the write fails', (r) => r.kv.failWrites('configList'), 'prompt'],
+  ])('%s: no receiver, no success page, and the page may try again', async (_what, refuse, told) => {
+    const r = await setup(newMode('onOffSwitch'));
+    await r.config.commit();
+    refuse(r);
+    const before = r.config.modules.length;
+    await r.page.chooseImage(ICON('icon2.png'));
+    expect(r.nav.push).not.toHaveBeenCalled();
+    expect(r.config.modules).toHaveLength(before);
+    expect(r.stored().modules).toHaveLength(1);
+    expect(r.alert[told as 'toast' | 'prompt']).toHaveBeenCalledTimes(1);
+    r.kv.failingWrites.clear();
+    r.model.modules.splice(1);
+    await r.page.goToRoomConfigSuccesPage();
+    expect(r.nav.push).toHaveBeenCalledTimes(1);
+  });
+
   it('creates an RGB remote with eight buttons and nine distinct ids, even when the random source repeats', async () => {
     const { page, config, stored } = await setup(newMode('rgb', 'Band'));
     // generateID alone cannot see ids drawn for a remote that is not stored yet.

@@ -81,21 +81,24 @@ export class RoomConfigImagePage {
     return this.goToRoomConfigSuccesPage();
   }
 
-  goToRoomConfigSuccesPage(): Promise<unknown> {
+  async goToRoomConfigSuccesPage(): Promise<unknown> {
     if (this.done) {
-      return Promise.resolve(false);
+      return false;
     }
     this.done = true;
     if (this.change) {
-      this.config.updateModuleImage(this.module_id, this.activeImage);
+      if (!(await this.config.updateModuleImage(this.module_id, this.activeImage))) {
+        this.done = false;
+        return false;
+      }
       return this.nav.popToOpener(MODULE_LIST_PAGE, MODULE_LIST_POSITION);
     }
-    // The receiver limit holds at the moment of the write too (the limit's toast shows; the page stays).
-    if (!this.config.addModule(this.model === MODULES.RGB ? this.createNewRgbRemoteControl() : this.createNewModule())) {
+    // The receiver limit holds at the moment of the write too (the limit's toast shows), and a
+    // receiver that could not be stored is not claimed: either way the page stays.
+    if (!this.config.addModule(this.model === MODULES.RGB ? this.createNewRgbRemoteControl() : this.createNewModule()) || !(await this.config.commit())) {
       this.done = false;
-      return Promise.resolve(false);
+      return false;
     }
-    this.config.commit();
     return this.nav.push('RoomConfigSuccessPage', {
       module_name: this.module_name,
       module_type: this.type,

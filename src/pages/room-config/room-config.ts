@@ -10,7 +10,8 @@ import { add } from 'ionicons/icons';
 
 import { NavService } from '../../app/nav.service';
 import { pageToast } from '../../components/setup/commit';
-import { MAX_IR_REMOTE_CONTROLS, MAX_IR_SINGLE_MODULES, MODULES } from '../../constants';
+import { MODULES } from '../../constants';
+import { refusedAdd } from '../../models/limits';
 import { ModuleEntry } from '../../models/config-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
@@ -52,11 +53,10 @@ export class RoomConfigPage {
   }
 
   goToRoomConfigModule(type: string, model: string): Promise<unknown> {
-    if (model === MODULES.INFRARED && this.irModules.length >= MAX_IR_SINGLE_MODULES) {
-      return this.limitToast(this.translate.instant('MAX_LIMIT_INFRARED'));
-    }
-    if (model === MODULES.RGB && this.config.rgbModules.length >= MAX_IR_REMOTE_CONTROLS) {
-      return this.limitToast(this.translate.instant('MAX_LIMIT_RGB'));
+    const refused =
+      model === MODULES.INFRARED ? refusedAdd('infrared', this.irModules.length) : model === MODULES.RGB ? refusedAdd('rgb', this.config.rgbModules.length) : null;
+    if (refused) {
+      return this.limitToast(this.translate.instant(refused));
     }
     return this.nav.push('RoomConfigModulePage', { room_title: this.room_title, room_id: this.room_id, type, model });
   }

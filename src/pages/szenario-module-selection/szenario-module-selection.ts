@@ -10,7 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
-import { MAX_MODULES_IN_SCENARIOS } from '../../constants';
+import { MAX_MODULES_IN_SCENARIOS } from '../../models/limits';
 import { ModuleEntry } from '../../models/config-model';
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep } from '../../models/types';

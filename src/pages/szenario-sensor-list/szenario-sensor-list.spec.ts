@@ -127,14 +127,33 @@ describe('SzenarioSensorListPage', () => {
     const { rig, open } = await setup([scenario('1', [])]);
     const page = open();
     rig.events.publish(MODIFIED_SENSOR, override('s1'));
-    page.saveSzenario();
-    page.saveSzenario();
+    const first = page.saveSzenario();
+    await page.saveSzenario();
+    await first;
     const saved = rig.stored().szenarios;
     expect(saved).toHaveLength(2);
     expect(saved[1]).toEqual({ title: 'Evening', id: expect.stringMatching(/^\d+$/), all_off: true, modules: steps, sensors: [override('s1')] });
     expect(saved[1].id).not.toBe('1');
     expect(rig.nav.popToOpener).toHaveBeenCalledTimes(1);
     expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage', 1);
+  });
+
+  it.each<[string, number, boolean, string]>([
+    ['past the scenario limit at the moment of the save', 10, false, 'toast'],
+    ['the write fails', 1, true, 'prompt'],
+  ])('%s: nothing stored, no return to the list, and the save may be tried again', async (_what, count, fails, told) => {
+    const { rig, open } = await setup(Array.from({ length: count }, (_, i) => scenario(String(i), [])));
+    if (fails) rig.store.failWrites('configList');
+    const page = open();
+    await page.saveSzenario();
+    expect(rig.nav.popToOpener).not.toHaveBeenCalled();
+    expect(rig.config.szenarios).toHaveLength(count);
+    expect(rig.stored().szenarios).toHaveLength(count);
+    expect(rig.alert[told as 'toast' | 'prompt']).toHaveBeenCalledTimes(1);
+    rig.store.failingWrites.clear();
+    rig.config.szenarios.splice(0, 1);
+    await page.saveSzenario();
+    expect(rig.nav.popToOpener).toHaveBeenCalledTimes(1);
   });
 
   it('a change replaces the stored scenario in place and keeps its id; its stored overrides are copies until then', async () => {
@@ -146,7 +165,7 @@ describe('SzenarioSensorListPage', () => {
     page.modifiedSensors[0].switchOn!.push({ module_id: 'm1', sensitivity: 0 });
     expect(target.sensors[0].switchOn).toHaveLength(1);
     page.deleteModifiedSensor('s1');
-    page.saveSzenario();
+    await page.saveSzenario();
     const saved = rig.stored().szenarios;
     expect(saved.map((s: any) => s.id)).toEqual(['1', '2', '3']);
     expect(saved[1]).toEqual({ title: 'Late', id: '2', all_off: false, modules: steps, sensors: [] });

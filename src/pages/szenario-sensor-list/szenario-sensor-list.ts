@@ -17,12 +17,11 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { showOptionsSheet } from '../../app/dialogs';
-import { MAX_CHANGEABLE_SENSORS_IN_SCENARIO, MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS } from '../../constants';
+import { MAX_CHANGEABLE_SENSORS_IN_SCENARIO, MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS } from '../../models/limits';
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep, SensorOverride } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
-import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
 import { readWizardState } from '../szenario-module-selection/steps';
@@ -79,7 +78,6 @@ export class SzenarioSensorListPage implements OnDestroy {
   constructor(
     navParams: NavParams,
     public readonly config: ConfigProvider,
-    private readonly data: DataProvider,
     private readonly events: Events,
     private readonly nav: NavService,
     private readonly alert: AlertProvider,
@@ -164,15 +162,16 @@ export class SzenarioSensorListPage implements OnDestroy {
   }
 
   /** Stores the scenario (new or changed) and returns to the scenario list; acts once per page. */
-  saveSzenario(): void {
+  async saveSzenario(): Promise<void> {
     if (this.saved) {
       return;
     }
     this.saved = true;
-    if (this.update_scenario) {
-      this.updateScenario(String(this.scenario?.id ?? ''));
-    } else if (!this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors))) {
-      // Past the scenario limit at the moment of the write: the limit's toast shows and the page stays.
+    const stored = this.update_scenario
+      ? await this.updateScenario(String(this.scenario?.id ?? ''))
+      : await this.config.addSzenario(new SzenarioModel(this.szenario_name, this.config.generateID(), this.all_off, this.selectedModules, this.modifiedSensors));
+    if (!stored) {
+      // Past the scenario limit at the moment of the write, or not stored: the page stays and claims nothing.
       this.saved = false;
       return;
     }
@@ -180,19 +179,18 @@ export class SzenarioSensorListPage implements OnDestroy {
   }
 
   /** The change branch of the save: the stored scenario with this id takes the wizard's data. */
-  updateScenario(id: string): void {
+  updateScenario(id: string): Promise<boolean> {
     const target = this.config.szenarios.find((s) => s.id === id);
     if (!target) {
       // Deleted meanwhile (another screen, a cloud sync): nothing to write back into.
       this.logger.warn(SOURCE, `scenario ${id} is no longer in the configuration; not saved`);
-      return;
+      return Promise.resolve(true);
     }
     target.title = this.szenario_name;
     target.all_off = this.all_off;
     target.modules = this.selectedModules;
     target.sensors = this.modifiedSensors;
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    return this.config.commit();
   }
 
   private receiveOverride(override: unknown): void {

@@ -21,7 +21,7 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { SheetAction, showOptionsSheet } from '../../app/dialogs';
 import { moveInPlace } from '../../components/screen/reorder';
-import { MAX_DELAY_MODULES_IN_SCENARIOS, MAX_MODULES_IN_SCENARIOS } from '../../constants';
+import { MAX_DELAY_MODULES_IN_SCENARIOS, MAX_MODULES_IN_SCENARIOS } from '../../models/limits';
 import { SzenarioModel } from '../../models/szenario-model';
 import { DimLevel, ScenarioStep } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';

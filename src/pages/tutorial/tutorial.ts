@@ -28,7 +28,7 @@ import { LongPressDirective } from '../../components/long-press/long-press';
 import { OncePerShowing, TapGuard } from '../../app/tap-gates';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
-import { MAX_CONFIGS } from '../../constants';
+import { MAX_CONFIG_TITLE, refusedAdd } from '../../models/limits';
 import { AlertProvider } from '../../providers/alert/alert';
 import { Api, replyStatus } from '../../providers/api/api';
 import { ConfigProvider } from '../../providers/config/config';
@@ -55,7 +55,6 @@ export const USER_CONF_DELAY_MS = 3000;
 export const USER_CONF_WINDOW_MS = 9000;
 /** The spinner of a deletion stays this long. */
 export const DELETE_SPINNER_MS = 1500;
-export const MAX_TITLE_LENGTH = 40;
 
 /** One entry of the menu slide. */
 export interface MenuSlideEntry {
@@ -248,8 +247,7 @@ export class TutorialPage implements OnInit, OnDestroy {
       this.sendDefaultScenario();
     }
     // Commits whatever changed on the slides and on the set-up screens.
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    void this.config.commit();
   }
 
   /** The cloud's scenario record of the active configuration, set to "default"; its reply is only logged. */
@@ -279,12 +277,13 @@ export class TutorialPage implements OnInit, OnDestroy {
   }
 
   openPrompt(): void {
-    if (this.config.configList.length < MAX_CONFIGS) {
+    const refused = refusedAdd('config', this.config.configList.length);
+    if (refused) {
+      this.alert.toast(this.translate.instant(refused));
+    } else {
       void namePrompt(this.alertCtrl, this.translate, { header: 'NEW_SMARTHOME', message: 'NEW_SMARTHOME_NAME_MESSAGE', value: '' }, (typed) => this.config.createConfig(typed)).catch(
         (err: unknown) => this.logger.error(LOG, 'configuration prompt failed:', err),
       );
-    } else {
-      this.alert.toast(this.translate.instant('CONFIGS_MAX_LIMIT_REACHED'));
     }
   }
 
@@ -313,8 +312,8 @@ export class TutorialPage implements OnInit, OnDestroy {
   }
 
   /** Removes the approach rules of a configuration and stores the remaining ones. */
-  removeAllGeofenceFromConfig(id: string): void {
-    this.config.removeAllGeofenceFromConfig(id);
+  removeAllGeofenceFromConfig(id: string): Promise<boolean> {
+    return this.config.removeAllGeofenceFromConfig(id);
   }
 
   async updateConfigPrompt(id: string, title: string): Promise<void> {
@@ -330,13 +329,11 @@ export class TutorialPage implements OnInit, OnDestroy {
   /** SAVE of the rename prompt. */
   renameConfig(id: string, typed: unknown): void {
     const title = typeof typed === 'string' ? typed.trim() : '';
-    if (title.length < 1 || title.length > MAX_TITLE_LENGTH) {
+    if (title.length < 1 || title.length > MAX_CONFIG_TITLE) {
       this.alert.prompt(this.translate.instant('NEW_SMARTHOME_NAME_ERROR'), this.translate.instant('NEW_SMARTHOME_NAME_ERROR_MESSAGE'));
       return;
     }
-    this.config.updateConfigTitle(id, title);
-    this.data.saveConfig(this.config.configList);
-    void this.config.loadConfigSpecificData();
+    void this.config.updateConfigTitle(id, title).then(() => this.config.loadConfigSpecificData());
   }
 
   // ---- slide 1: the menu ----------------------------------------------------

@@ -27,7 +27,8 @@ function setup(stored: Record<string, unknown> = {}, secrets: Record<string, str
   const logger = quietLogger();
   const data = new DataProvider(store, logger, secretStore);
   const translate = { instant: (key: string) => key } as unknown as TranslateService;
-  const config = new ConfigProvider({} as AlertController, {} as AlertProvider, data, translate, logger);
+  const alertProvider = { prompt: vi.fn() };
+  const config = new ConfigProvider({} as AlertController, alertProvider as unknown as AlertProvider, data, translate, logger);
   config.configList = [new ConfigModel('Home', 'C1'), new ConfigModel('Office', 'C2', '10.1.1.9')];
   config.activeController = 'C1';
   config.hostAdress = '';
@@ -79,7 +80,7 @@ function setup(stored: Record<string, unknown> = {}, secrets: Record<string, str
     if (!found) throw new Error(`no button ${text}`);
     return found.handler?.();
   };
-  return { page, store, secretStore, logger, config, alerts, toasts, modals, loading, sendUdp, api, webservice, streams, nav, smart, button };
+  return { page, store, secretStore, logger, config, alertProvider, alerts, toasts, modals, loading, sendUdp, api, webservice, streams, nav, smart, button };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -202,6 +203,19 @@ describe('WlanConnectPage', () => {
       expect(r.nav.popFrom).toHaveBeenCalledTimes(1);
     });
 
+    it('an address that cannot be stored is not claimed: the user is told, and no success follows', async () => {
+      const r = await start({ configList: JSON.stringify([new ConfigModel('Home', 'C1'), new ConfigModel('Office', 'C2', '10.1.1.9')]) });
+      r.store.failWrites('configList');
+      r.smart.answer('127.0.0.1');
+      await settle();
+      await vi.advanceTimersByTimeAsync(WLAN_TIMES.smartConfigSuccess + WLAN_TIMES.resultAlertDiscovery);
+      expect(r.alerts).toEqual([]);
+      expect(r.alertProvider.prompt).toHaveBeenCalledWith('WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE');
+      expect([r.config.configList[0].ip_address, r.store.values.has('ip_adresses')]).toEqual(['', false]);
+      expect(r.loading.hide).toHaveBeenCalled();
+      expect(r.nav.popFrom).not.toHaveBeenCalled();
+    });
+
     // [name, what happens, alert shown]
     const endings: [string, (r: Awaited<ReturnType<typeof start>>) => Promise<void>, string[]][] = [
       ['a failure answer', async (r) => r.smart.fail(), ['CONNECTION_ERROR']],
@@ -282,6 +296,16 @@ describe('WlanConnectPage', () => {
       return { ...r, alert: r.alerts[0] };
     }
     const texts = (a: AlertOptions) => a.buttons.map((b) => b.text);
+
+    it('logs the user_conf reply once whole and masked, never its raw pieces', async () => {
+      const r = await prompt('G1');
+      r.button(r.alert, 'OVERWRITE');
+      await settle();
+      for (const piece of ['OK', '{"event":"user_conf","pw":"hunt', 'er2"}']) r.streams[0].stream.next(piece);
+      const logged = JSON.stringify(r.logger.lines);
+      expect(logged).not.toMatch(/hunt/);
+      expect(logged).toContain('{\\"event\\":\\"user_conf\\",\\"pw\\":\\"***\\"}');
+    });
 
     it('offers LOAD only when it reports a configuration', async () => {
       expect(texts((await prompt('G1')).alert)).toEqual(['CANCEL', 'LOAD', 'OVERWRITE', 'RESET']);

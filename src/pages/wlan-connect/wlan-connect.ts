@@ -35,6 +35,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
+import { replyLogger } from '../../providers/tcp-service/replies';
 import { MessageProvider } from '../../providers/message/message';
 import { SendUdpProvider } from '../../providers/send-udp/send-udp';
 import { CONNECTED } from '../../providers/tcp-service/tcp-service';
@@ -263,7 +264,7 @@ export class WlanConnectPage {
           this.smartConfigFailed();
           return;
         }
-        this.smartConfigSucceeded(address);
+        void this.smartConfigSucceeded(address);
       },
       (err: unknown) => {
         if (!decide()) return;
@@ -288,11 +289,17 @@ export class WlanConnectPage {
     this.abandonSmartConfig?.();
   }
 
-  private smartConfigSucceeded(ip: string): void {
+  private async smartConfigSucceeded(ip: string): Promise<void> {
     this.config.updateIpAddress(ip);
     this.config.hostAdress = ip;
-    void this.config.saveUdpDataToList({ id: this.config.activeController ?? '', name: this.currentConfigName, ip });
-    this.data.saveConfig(this.config.configList);
+    // An address that could not be stored is not claimed (the store has said so).
+    const stored =
+      (await this.config.storeList()) && (await this.config.saveUdpDataToList({ id: this.config.activeController ?? '', name: this.currentConfigName, ip }));
+    if (!stored) {
+      this.connecting.reset();
+      this.loading.hide();
+      return;
+    }
     setTimeout(() => {
       this.connecting.reset();
       this.loading.hide();
@@ -368,7 +375,7 @@ export class WlanConnectPage {
     void this.config.saveUdpDataToList({ id: this.config.activeController ?? '', name: this.currentConfigName, ip });
     setTimeout(
       () => {
-        this.data.saveConfig(this.config.configList);
+        void this.config.storeList();
         this.sendUdp.sendMultipleUDP();
         this.closeView();
         this.loading.hide();
@@ -379,7 +386,7 @@ export class WlanConnectPage {
 
   sendConfig(id: string, title: string): void {
     this.tcpService.sendAndRetrieve(this.message.sendUserConfigData({ id, title }), WLAN_TIMES.userConfWindow).subscribe({
-      next: (reply) => this.logger.log(LOG, 'user_conf reply:', reply.length > 200 ? `${reply.length} characters` : reply),
+      next: replyLogger(this.logger, LOG, 'user_conf reply:'),
       error: (err: unknown) => this.logger.warn(LOG, 'user_conf failed:', err),
     });
   }
@@ -406,7 +413,7 @@ export class WlanConnectPage {
         sent = true;
         this.config.hostAdress = '';
         this.config.updateIpAddress('');
-        this.data.saveConfig(this.config.configList);
+        void this.config.storeList();
         void this.config.removeUdpDataFromList(id, ip).then(() => (this.config.hostAdress = ''));
       },
       complete: () => {

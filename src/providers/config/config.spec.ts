@@ -13,6 +13,7 @@ import { AlertProvider } from '../alert/alert';
 import { DataProvider } from '../data/data';
 import { Logger } from '../logger/logger';
 import { ConfigProvider } from './config';
+import { storedConfigForm } from '../data/data';
 import { bytes, receiver, rgbRemote, sensor, step } from '../../../test/records';
 
 // ---------------------------------------------------------------------------
@@ -348,9 +349,9 @@ describe('start-up load', () => {
   });
 
   it.each([
-    ['unreadable', '[{"title":"Home","id":"1"', false],
-    ['partly malformed', JSON.stringify([{ title: 'Good', id: '1' }, 42]), true],
-  ])('a stored list that is %s stays as it was while its backup cannot be written', async (_name, original, loads) => {
+    ['unreadable', '[{"title":"Home","id":"1"', false, ['2']],
+    ['partly malformed', JSON.stringify([{ title: 'Good', id: '1' }, 42]), true, ['1']],
+  ])('a stored list that is %s stays as it was while its backup cannot be written', async (_name, original, loads, afterFailure) => {
     const { config, store } = setup({ configList: original });
     store.failingWrites.set('configList_backup', Infinity);
     const loaded = config.getConfig();
@@ -360,13 +361,15 @@ describe('start-up load', () => {
 
     // A commit while the backup still fails leaves the original in place too.
     config.configList.push(new ConfigModel('New', '2'));
-    config.updateConfigTitle('2', 'Newer');
-    await flush();
+    expect(await config.updateConfigTitle('2', 'Newer')).toBe(false);
     expect(store.data.get('configList')).toBe(original);
     expect(store.data.has('configList_backup')).toBe(false);
+    // Memory went back to what is stored, as far as it can be read.
+    expect(config.configList.map((c) => c.id)).toEqual(afterFailure);
 
     // Once the backup is written, the next commit may replace the list.
     store.failingWrites.delete('configList_backup');
+    config.configList.splice(0, Infinity, new ConfigModel('New', '2'));
     config.updateConfigTitle('2', 'Newest');
     await flush();
     expect(store.data.get('configList_backup')).toBe(original);
@@ -496,14 +499,16 @@ describe('load chain and commits', () => {
     ['scenario', 10, 'SCENARIOS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addSzenario(new SzenarioModel(`S${i}`, `s${i}`, false, [], [])), (m: ConfigModel) => m.szenarios],
     ['automation', 12, 'AUTOMATIONS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addAutomation(new AutomationModel(`A${i}`, `a${i}`, 's', 'sunset', [0])), (m: ConfigModel) => m.automations],
     ['receiver', 70, 'MAX_LIMIT_MODULES', (c: ConfigProvider, i: number) => c.addModule(receiver(`n${i}`)), (m: ConfigModel) => m.modules],
+    ['sensor', 20, 'SENSORS_MAX_LIMIT_REACHED', (c: ConfigProvider, i: number) => c.addSensor(sensor(`n${i}`, 'wallSwitch')), (m: ConfigModel) => m.sensors],
+    ['infrared device', 4, 'MAX_LIMIT_INFRARED', (c: ConfigProvider, i: number) => c.addModule(receiver(`i${i}`, 'infrarot')), (m: ConfigModel) => m.modules.filter((e) => e.model === 'infrarot')],
   ] as const)('the %s limit (%i) is checked at the write: one past it adds nothing and shows the toast', async (_what, limit, toast, add, list) => {
     const { config, alertProvider } = env;
     const model = config.configList[0];
     while (list(model).length < limit - 1) {
-      expect(add(config, list(model).length)).toBe(true);
+      expect(await add(config, list(model).length)).toBe(true);
     }
-    expect(add(config, 1000)).toBe(true);
-    expect(add(config, 1001)).toBe(false);
+    expect(await add(config, 1000)).toBe(true);
+    expect(await add(config, 1001)).toBe(false);
     expect(list(model)).toHaveLength(limit);
     expect(alertProvider.toast).toHaveBeenCalledWith(toast);
   });
@@ -860,3 +865,105 @@ describe('approach rules', () => {
     expect((store.data.get('geofenceList') as GeofenceRule[]).map((r) => r.geofenceId)).toEqual(['d']);
   });
 });
+
+/** An approach rule of configuration `configId` that runs scenario `scenarioId`. */
+const approachRule = (geofenceId: string, configId: string, scenarioId: string) => ({
+  geofenceId,
+  scenarioId,
+  configId,
+  geofence: { id: geofenceId, latitude: 50, longitude: 8, radius: 250, transitionType: 1 },
+  automationTitle: 't',
+});
+
+describe('writes that fail', () => {
+  const rule = approachRule;
+  const home = () =>
+    JSON.stringify([
+      storedConfigForm(
+        new ConfigModel('Home', 'A', '127.0.0.1', [new RoomModel('Kitchen', 'r1')], [receiver('m1')], [], [new SzenarioModel('Night', 's1', false, [], [])], []),
+      ),
+    ]);
+
+  /** The store as it was loaded at start, with `key` refusing every write from now on (a full quota). */
+  async function loaded(key: string) {
+    const env = setup({ configList: home(), activeController: 'A', geofenceList: [rule('g1', 'A', 's1')], ip_adresses: [] });
+    await env.config.getActiveController();
+    await env.config.getConfig();
+    await env.config.loadConfigSpecificData();
+    await flush();
+    env.store.failingWrites.set(key, Infinity);
+    return env;
+  }
+  const memory = (config: ConfigProvider) =>
+    JSON.stringify({
+      list: config.configList.map(storedConfigForm),
+      rooms: config.rooms.map((room) => room.title),
+      modules: config.modules.map((entry) => [entry.title, entry.image]),
+      szenarios: config.szenarios.map((entry) => entry.title),
+      automations: config.automations.length,
+      rules: config.geofenceScenarioRelation.map((entry) => entry.geofenceId),
+      ips: config.configIPList,
+      host: config.hostAdress,
+    });
+
+  // Each kind of write once: the key it writes, and the change.
+  it.each<[string, string, (c: ConfigProvider) => Promise<boolean>]>([
+    ['a room added', 'configList', (c) => (c.addRoom(new RoomModel('Bath', 'r2')), c.commit())],
+    ['a room renamed', 'configList', (c) => c.updateRoomTitle('r1', 'Bath')],
+    ['a receiver renamed', 'configList', (c) => (c.updateModuleTitle('m1', 'Toaster'), c.commit())],
+    ['a receiver\'s picture', 'configList', (c) => c.updateModuleImage('m1', 'assets/img/other.png')],
+    ['a scenario created', 'configList', (c) => c.addSzenario(new SzenarioModel('Morning', 's2', false, [], []))],
+    ['an automation created', 'configList', (c) => c.addAutomation(new AutomationModel('Dusk', 'a1', 's1', 'sunset', [0]))],
+    ['the configuration renamed', 'configList', (c) => c.updateConfigTitle('A', 'Cottage')],
+    ['a gateway address recorded', 'ip_adresses', (c) => c.saveUdpDataToList({ id: 'A', name: 'Home', ip: '127.0.0.2' })],
+    ['an approach rule deleted', 'geofenceList', (c) => c.removeGeofence('g1')],
+    ['the approach rules of a configuration removed', 'geofenceList', (c) => c.removeAllGeofenceFromConfig('A')],
+    ['a scenario deleted with its rules (several keys)', 'geofenceList', (c) => c.deleteScenario('s1')],
+  ])('%s: false, memory as stored, the user told once', async (_what, key, change) => {
+    const { config, store, alertProvider } = await loaded(key);
+    const before = memory(config);
+    const stored = store.data.get(key);
+    expect(await change(config)).toBe(false);
+    await flush();
+    expect(memory(config)).toBe(before);
+    expect(store.data.get(key)).toEqual(stored);
+    expect(alertProvider.prompt.mock.calls).toEqual([['WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE']]);
+  });
+
+  it('a second configuration that could not be stored is gone from memory again', async () => {
+    const { config, alertProvider } = await loaded('configList');
+    config.createConfig('Cottage');
+    await flush();
+    expect(config.configList.map((entry) => entry.title)).toEqual(['Home']);
+    expect(alertProvider.prompt).toHaveBeenCalledWith('WRITE_FAILED_TITLE', 'WRITE_FAILED_MESSAGE');
+  });
+});
+
+describe('approach rules at start', () => {
+  const rule = approachRule;
+  const list = JSON.stringify([storedConfigForm(new ConfigModel('Home', 'A', '', [], [], [], [new SzenarioModel('Night', 's1', false, [], [])], []))]);
+  const rules = [rule('kept', 'A', 's1'), rule('scenario gone', 'A', 's2'), rule('configuration gone', 'B', 's1')];
+
+  async function start(initial: Record<string, unknown>, unreadable = false) {
+    const env = setup(initial);
+    if (unreadable) env.store.failingReads.set('configList', 1);
+    await env.config.getActiveController();
+    await env.config.getConfig().catch(() => undefined);
+    await env.config.loadConfigSpecificData();
+    await env.config.dropDanglingGeofenceRules();
+    return env;
+  }
+
+  it('drops the rules naming a configuration or scenario that is gone, and stores the rest', async () => {
+    const { config, store } = await start({ configList: list, activeController: 'A', geofenceList: rules });
+    expect(config.geofenceScenarioRelation.map((r) => r.geofenceId)).toEqual(['kept']);
+    expect((store.data.get('geofenceList') as GeofenceRule[]).map((r) => r.geofenceId)).toEqual(['kept']);
+  });
+
+  it('drops nothing while the stored configurations could not be read', async () => {
+    const { config, store } = await start({ configList: list, activeController: 'A', geofenceList: rules }, true);
+    expect(config.geofenceScenarioRelation).toHaveLength(3);
+    expect(store.data.get('geofenceList')).toEqual(rules);
+  });
+});
+

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { MAX_AUTOMATIONS, MAX_CONFIGS, MAX_MODULES, MAX_SCENARIOS } from '../../constants';
+import { AddKind, MAX_CONFIG_TITLE, refusedAdd } from '../../models/limits';
 import { AutomationModel } from '../../models/automation-model';
 import { ConfigModel, ModuleEntry } from '../../models/config-model';
 import { RoomModel } from '../../models/room-model';
@@ -29,7 +29,6 @@ import {
 } from './hex-records';
 
 const SOURCE = 'ConfigProvider';
-const MAX_TITLE_LENGTH = 40;
 
 type PhotoListener = (photos: PhotoEntry[]) => void;
 
@@ -100,6 +99,8 @@ export class ConfigProvider {
   photos: PhotoEntry[] | null = null;
 
   private readonly photoListeners: PhotoListener[] = [];
+  /** The stored list was read (or nothing was stored): memory then says which configurations exist. */
+  private storedListRead = false;
   private ipListQueue: Promise<void> = Promise.resolve();
   private topicLoading: Promise<void> | null = null;
 
@@ -147,6 +148,7 @@ export class ConfigProvider {
       return;
     }
     if (raw === null || raw === undefined) {
+      this.storedListRead = true;
       return;
     }
     let parsed: unknown = undefined;
@@ -199,7 +201,37 @@ export class ConfigProvider {
     if (lossy) {
       this.logger.warn(SOURCE, 'stored configList held malformed records; keeping it under configList_backup');
     }
+    this.storedListRead = true;
     this.data.saveConfig(this.configList);
+  }
+
+  /**
+   * Drops the approach rules that name a configuration or a scenario that no
+   * longer exists (a write of several keys cut short between them) and stores
+   * the rest. Only once the stored list was read: without it every rule would
+   * look dangling.
+   */
+  async dropDanglingGeofenceRules(): Promise<void> {
+    if (!this.storedListRead) {
+      return;
+    }
+    const kept = this.geofenceScenarioRelation.filter((rule) => {
+      const config = this.configList.find((entry) => entry?.id === rule.configId);
+      return !!config && (config.szenarios ?? []).some((szenario) => szenario?.id === rule.scenarioId);
+    });
+    const dropped = this.geofenceScenarioRelation.length - kept.length;
+    if (dropped === 0) {
+      return;
+    }
+    this.logger.warn(SOURCE, `dropped ${dropped} approach rules naming a configuration or scenario that is gone`);
+    // In place: screens hold the list itself. Dangling rules go from memory even when the write fails;
+    // the next start tries again.
+    this.geofenceScenarioRelation.splice(0, this.geofenceScenarioRelation.length, ...kept);
+    try {
+      await this.data.saveGeofenceList(kept);
+    } catch (err) {
+      this.logger.error(SOURCE, 'cleaned approach rules not stored', err);
+    }
   }
 
   /**
@@ -393,7 +425,7 @@ export class ConfigProvider {
   /** SAVE of the new-configuration prompt. */
   createConfig(typed: unknown): void {
     const title = typeof typed === 'string' ? typed.trim() : '';
-    if (title.length < 1 || title.length > MAX_TITLE_LENGTH) {
+    if (title.length < 1 || title.length > MAX_CONFIG_TITLE) {
       this.alertProvider.prompt(
         this.translate.instant('NEW_SMARTHOME_NAME_ERROR'),
         this.translate.instant('NEW_SMARTHOME_NAME_ERROR_MESSAGE'),
@@ -401,13 +433,13 @@ export class ConfigProvider {
       return;
     }
     // Checked again here: a prompt opened below the limit may be saved after another one reached it.
-    if (this.atLimit(this.configList.length, MAX_CONFIGS, 'CONFIGS_MAX_LIMIT_REACHED')) {
+    if (this.atLimit('config', this.configList.length)) {
       return;
     }
     const config = new ConfigModel(title, this.generateStrongID(), '', [], [], [], [], []);
     if (this.configList.length > 0) {
       this.configList.push(config);
-      this.data.saveConfig(this.configList);
+      void this.storeList();
       return;
     }
     // The first one also becomes active: list and active id are written together,
@@ -466,7 +498,7 @@ export class ConfigProvider {
    * (the stored list is read, changed and written back; calls run one after the
    * other so none loses another's entry), then re-derives `hostAdress`.
    */
-  saveUdpDataToList(entry: { id: string; name?: string; ip: string }): Promise<void> {
+  saveUdpDataToList(entry: { id: string; name?: string; ip: string }): Promise<boolean> {
     const record: DiscoveredGateway = { id: entry.id, name: entry.name ?? '', ip: entry.ip ?? '' };
     return this.changeIpList((list) => mergeGateway(list, record), 'recording a gateway address failed');
   }
@@ -476,7 +508,7 @@ export class ConfigProvider {
    * is `ip` (a gateway that was reset); read, changed and written back in turn
    * with the other changes of "ip_adresses", then `hostAdress` is re-derived.
    */
-  removeUdpDataFromList(id: string, ip: string): Promise<void> {
+  removeUdpDataFromList(id: string, ip: string): Promise<boolean> {
     return this.changeIpList((list) => {
       for (let i = list.length - 1; i >= 0; i--) {
         if (list[i].id === id && list[i].ip === ip) {
@@ -486,8 +518,13 @@ export class ConfigProvider {
     }, 'forgetting a gateway address failed');
   }
 
-  private changeIpList(change: (list: DiscoveredGateway[]) => void, failure: string): Promise<void> {
-    const run = async (): Promise<void> => {
+  /**
+   * Changes "ip_adresses" in turn with the other changes of it. True once
+   * stored; when the write fails, memory follows what storage holds, the user
+   * is told and the result is false.
+   */
+  private changeIpList(change: (list: DiscoveredGateway[]) => void, failure: string): Promise<boolean> {
+    const run = async (): Promise<boolean> => {
       let stored: unknown;
       try {
         stored = await this.data.getData('ip_adresses');
@@ -501,7 +538,8 @@ export class ConfigProvider {
         if (active) {
           this.hostAdress = this.addressFor(active, list);
         }
-        return;
+        this.tellWriteFailed();
+        return false;
       }
       let list = stored === null || stored === undefined ? [] : toGatewayList(stored);
       if (!list) {
@@ -509,16 +547,27 @@ export class ConfigProvider {
         list = [];
       }
       change(list);
+      try {
+        await this.data.storeData('ip_adresses', list);
+      } catch (err) {
+        this.logger.error(SOURCE, failure, err);
+        await this.getIpAddress();
+        this.tellWriteFailed();
+        return false;
+      }
       this.configIPList = list;
-      this.data.saveData(
-        'ip_adresses',
-        list.map((item) => ({ ...item })),
-      );
       await this.getIpAddress();
+      return true;
     };
     const next = this.ipListQueue.then(run, run);
-    this.ipListQueue = next.catch(() => undefined);
-    return next.catch((err) => this.logger.error(SOURCE, failure, err));
+    this.ipListQueue = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next.catch((err) => {
+      this.logger.error(SOURCE, failure, err);
+      return false;
+    });
   }
 
   private addressFor(active: ConfigModel, list: DiscoveredGateway[]): string {
@@ -590,10 +639,14 @@ export class ConfigProvider {
     return true;
   }
 
-  removeAllGeofenceFromConfig(configId: string): void {
+  /** Removes a configuration's approach rules once the others are stored; false (and the user told) when that fails. */
+  async removeAllGeofenceFromConfig(configId: string): Promise<boolean> {
+    if (!(await this.saveGeofenceRules(this.geofenceScenarioRelation.filter((rule) => rule.configId !== configId)))) {
+      return false;
+    }
     // In place: screens hold the list itself.
     removeWhere(this.geofenceScenarioRelation, (rule) => rule.configId === configId);
-    this.data.saveData('geofenceList', this.geofenceScenarioRelation);
+    return true;
   }
 
   // ===========================================================================
@@ -733,67 +786,82 @@ export class ConfigProvider {
   // Updates that commit
   // ===========================================================================
 
-  updateModuleIsPaired(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateIsPaired(id, state));
+  updateModuleIsPaired(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateIsPaired(id, state));
   }
 
-  updateModuleIsOld(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateIsOld(id, state));
+  updateModuleIsOld(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateIsOld(id, state));
   }
 
-  updateModuleH_Id(id: string, value: string): void {
-    this.commitChange((active) => active.updateModule_H_Id(id, value));
+  updateModuleH_Id(id: string, value: string): Promise<boolean> {
+    return this.commitChange((active) => active.updateModule_H_Id(id, value));
   }
 
-  updateSensorIsPaired(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateSensorIsPaired(id, state));
+  updateSensorIsPaired(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensorIsPaired(id, state));
   }
 
-  updateSensorIsOld(id: string, state: boolean): void {
-    this.commitChange((active) => active.updateSensorIsOld(id, state));
+  updateSensorIsOld(id: string, state: boolean): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensorIsOld(id, state));
   }
 
-  updateSensorH_Id(id: string, value: string): void {
-    this.commitChange((active) => active.updateSensor_H_Id(id, value));
+  updateSensorH_Id(id: string, value: string): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensor_H_Id(id, value));
   }
 
-  updateSensorChannel(id: string, value: string | number): void {
-    this.commitChange((active) => active.updateSensor_Channel(id, value));
+  updateSensorChannel(id: string, value: string | number): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensor_Channel(id, value));
   }
 
-  updateRoomTitle(id: string, title: string): void {
-    this.commitChange((active) => active.updateRoomTitle(id, title));
-  }
-
-  updateModuleSensitivity(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivity(id, value));
-  }
-
-  updateModuleSensitivitySensorOn(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorOn(id, value));
-  }
-
-  updateModuleSensitivitySensorOff(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorOff(id, value));
-  }
-
-  updateModuleSensitivitySensorThOn(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorThOn(id, value));
-  }
-
-  updateModuleSensitivitySensorThOff(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivitySensorThOff(id, value));
-  }
-
-  updateModuleSensitivityAutoSwitchOff(id: string, value: DimLevel): void {
-    this.commitChange((active) => active.updateSensitivityAutoSwitchOff(id, value));
-  }
-
-  updateModuleImage(id: string, image: string): void {
-    this.withActive((active) => {
-      active.updateModuleImage(id, image);
-      this.commit();
+  /** A sensor's pairing outcome, in one commit (one write, and at most one alert when it fails). */
+  updateSensorPairing(id: string, h_id: string, channel: string | number | undefined, isOld: boolean): Promise<boolean> {
+    return this.commitChange((active) => {
+      active.updateSensorIsPaired(id, true);
+      active.updateSensor_H_Id(id, h_id);
+      if (channel !== undefined) {
+        active.updateSensor_Channel(id, channel);
+      }
+      active.updateSensorIsOld(id, isOld);
     });
+  }
+
+  updateRoomTitle(id: string, title: string): Promise<boolean> {
+    return this.commitChange((active) => active.updateRoomTitle(id, title));
+  }
+
+  updateModuleSensitivity(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivity(id, value));
+  }
+
+  updateModuleSensitivitySensorOn(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorOn(id, value));
+  }
+
+  updateModuleSensitivitySensorOff(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorOff(id, value));
+  }
+
+  updateModuleSensitivitySensorThOn(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorThOn(id, value));
+  }
+
+  updateModuleSensitivitySensorThOff(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivitySensorThOff(id, value));
+  }
+
+  updateModuleSensitivityAutoSwitchOff(id: string, value: DimLevel): Promise<boolean> {
+    return this.commitChange((active) => active.updateSensitivityAutoSwitchOff(id, value));
+  }
+
+  /** False when no configuration is active or the change could not be stored. */
+  updateModuleImage(id: string, image: string): Promise<boolean> {
+    const active = this.activeConfigModel();
+    if (!active) {
+      return Promise.resolve(false);
+    }
+    active.updateModuleImage(id, image);
+    return this.commit();
   }
 
   // ===========================================================================
@@ -804,45 +872,62 @@ export class ConfigProvider {
     this.activeConfigModel()?.addRoom(room);
   }
 
-  /** Past the receiver limit nothing is added, the limit's toast shows and false is returned. */
+  /**
+   * Past the receiver limit (or that of its kind) nothing is added, the
+   * limit's toast shows and false is returned. The caller commits.
+   */
   addModule(modul: ModuleEntry): boolean {
     const active = this.activeConfigModel();
-    if (!active || this.atLimit(active.modules.length, MAX_MODULES, 'MAX_LIMIT_MODULES')) {
+    if (!active || this.atLimit('module', active.modules.length)) {
+      return false;
+    }
+    const kind: AddKind | null = modul.model === 'infrarot' ? 'infrared' : modul.model === 'rgb' ? 'rgb' : null;
+    if (kind && this.atLimit(kind, active.modules.filter((entry) => entry?.model === modul.model).length)) {
       return false;
     }
     active.addModule(modul);
     return true;
   }
 
-  addSensor(sensor: SensorModel): void {
-    this.activeConfigModel()?.addSensor(sensor);
-  }
-
-  /** Appends and commits; past the limit nothing is added, the limit's toast shows and false is returned. */
-  addSzenario(szenario: SzenarioModel): boolean {
-    return this.appendWithin((active) => active.szenarios, MAX_SCENARIOS, 'SCENARIOS_MAX_LIMIT_REACHED', (active) => active.addSzenario(szenario));
-  }
-
-  /** Appends and commits; past the limit nothing is added, the limit's toast shows and false is returned. */
-  addAutomation(automation: AutomationModel): boolean {
-    return this.appendWithin((active) => active.automations, MAX_AUTOMATIONS, 'AUTOMATIONS_MAX_LIMIT_REACHED', (active) =>
-      active.addAutomation(automation),
-    );
-  }
-
-  private appendWithin(list: (active: ConfigModel) => unknown[], limit: number, toastKey: string, append: (active: ConfigModel) => void): boolean {
+  /** Past the sensor limit nothing is added, the limit's toast shows and false is returned. The caller commits. */
+  addSensor(sensor: SensorModel): boolean {
     const active = this.activeConfigModel();
-    if (!active || this.atLimit(list(active).length, limit, toastKey)) {
+    if (!active || this.atLimit('sensor', active.sensors.length)) {
       return false;
     }
-    append(active);
-    this.commit();
+    active.addSensor(sensor);
     return true;
   }
 
-  /** Whether a list of `count` records is full; a full one shows the limit's toast. */
-  private atLimit(count: number, limit: number, toastKey: string): boolean {
-    if (count < limit) {
+  /**
+   * Appends and commits. False when nothing was added (past the limit: its
+   * toast shows) or when the write failed (memory is back to what is stored).
+   */
+  addSzenario(szenario: SzenarioModel): Promise<boolean> {
+    return this.appendWithin('scenario', (active) => active.szenarios, (active) => active.addSzenario(szenario));
+  }
+
+  /**
+   * Appends and commits. False when nothing was added (past the limit: its
+   * toast shows) or when the write failed (memory is back to what is stored).
+   */
+  addAutomation(automation: AutomationModel): Promise<boolean> {
+    return this.appendWithin('automation', (active) => active.automations, (active) => active.addAutomation(automation));
+  }
+
+  private appendWithin(kind: AddKind, list: (active: ConfigModel) => unknown[], append: (active: ConfigModel) => void): Promise<boolean> {
+    const active = this.activeConfigModel();
+    if (!active || this.atLimit(kind, list(active).length)) {
+      return Promise.resolve(false);
+    }
+    append(active);
+    return this.commit();
+  }
+
+  /** Whether a list of `count` records takes no further one of `kind`; a full one shows the limit's toast. */
+  private atLimit(kind: AddKind, count: number): boolean {
+    const toastKey = refusedAdd(kind, count);
+    if (toastKey === null) {
       return false;
     }
     this.alertProvider.toast(this.translate.instant(toastKey));
@@ -926,13 +1011,13 @@ export class ConfigProvider {
   // Configurations
   // ===========================================================================
 
-  /** Sets the title and saves the list; the caller re-derives. */
-  updateConfigTitle(id: string, title: string): void {
+  /** Sets the title and stores the list (see `storeList`); the caller re-derives. */
+  updateConfigTitle(id: string, title: string): Promise<boolean> {
     const config = this.configList.find((entry) => entry.id === id);
     if (config) {
       config.title = title;
     }
-    this.data.saveConfig(this.configList);
+    return this.storeList();
   }
 
   /**
@@ -1025,18 +1110,18 @@ export class ConfigProvider {
       return true;
     } catch (err) {
       this.logger.error(SOURCE, failure, err);
-      this.alertProvider.prompt(this.translate.instant('WRITE_FAILED_TITLE'), this.translate.instant('WRITE_FAILED_MESSAGE'));
+      this.tellWriteFailed();
       return false;
     }
   }
 
-  /** Removes the configuration and saves the list; choosing the next active one is the caller's. */
-  removeConfig(id: string): void {
+  /** Removes the configuration and stores the list (see `storeList`); choosing the next active one is the caller's. */
+  removeConfig(id: string): Promise<boolean> {
     const at = this.configList.findIndex((entry) => entry.id === id);
     if (at >= 0) {
       this.configList.splice(at, 1);
     }
-    this.data.saveConfig(this.configList);
+    return this.storeList();
   }
 
   // ===========================================================================
@@ -1232,16 +1317,78 @@ export class ConfigProvider {
     }
   }
 
-  /** Applies a change to the active configuration (if any) and commits either way. */
-  private commitChange(change: (active: ConfigModel) => void): void {
+  /** Applies a change to the active configuration (if any) and commits either way; see `commit`. */
+  private commitChange(change: (active: ConfigModel) => void): Promise<boolean> {
     this.withActive(change);
-    this.commit();
+    return this.commit();
   }
 
-  /** The commit rule: the whole list is written, then the active configuration's lists are derived again. */
-  commit(): void {
-    this.data.saveConfig(this.configList);
+  /**
+   * The commit rule: the whole list is written, then the active configuration's
+   * lists are derived again (before this returns). The promise tells whether
+   * the list was stored; when it was not, memory is back to what storage
+   * holds and the user has been told.
+   */
+  commit(): Promise<boolean> {
+    const stored = this.storeList();
     void this.loadConfigSpecificData();
+    return stored;
+  }
+
+  /**
+   * Writes the whole list. When that fails, memory returns to what storage
+   * holds, the user is told, and the result is false: nothing may then say the
+   * change was made.
+   */
+  async storeList(): Promise<boolean> {
+    try {
+      await this.data.storeConfig(this.configList);
+      return true;
+    } catch (err) {
+      this.logger.error(SOURCE, 'configList not stored; going back to what is stored', err);
+      await this.restoreStoredList();
+      this.tellWriteFailed();
+      return false;
+    }
+  }
+
+  /** Replaces the configurations in memory (in place: screens hold the list) with those stored. */
+  private async restoreStoredList(): Promise<void> {
+    let raw: unknown;
+    try {
+      raw = await this.data.getConfig();
+    } catch (err) {
+      this.logger.error(SOURCE, 'reading configList back failed; memory stays as it is', err);
+      return;
+    }
+    let parsed: unknown = [];
+    if (typeof raw === 'string') {
+      try {
+        parsed = JSON.parse(raw);
+      } catch {
+        parsed = null;
+      }
+    } else if (raw !== null && raw !== undefined) {
+      parsed = null;
+    }
+    if (!Array.isArray(parsed)) {
+      this.logger.error(SOURCE, 'stored configList is unreadable; memory stays as it is');
+      return;
+    }
+    const restored: ConfigModel[] = [];
+    for (const element of parsed) {
+      const config = toConfigModel(element).config;
+      if (config && !restored.some((entry) => entry.id === config.id)) {
+        restored.push(config);
+      }
+    }
+    this.configList.splice(0, this.configList.length, ...restored);
+    await this.loadConfigSpecificData();
+  }
+
+  /** The alert for a change that could not be stored. */
+  tellWriteFailed(): void {
+    this.alertProvider.prompt(this.translate.instant('WRITE_FAILED_TITLE'), this.translate.instant('WRITE_FAILED_MESSAGE'));
   }
 }
 

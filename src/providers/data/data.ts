@@ -40,8 +40,8 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['pwd']);
 
 /**
  * Thin layer over the key-value store. Writes are issued at once (so a later
- * read of the same key sees them) and never reported to the caller; a failed
- * write is logged by key only. The Wi-Fi password ("pwd") goes to protected
+ * read of the same key sees them); `saveData` and `saveConfig` only log a
+ * failure (by key), `storeData` and `storeConfig` report it to the caller. The Wi-Fi password ("pwd") goes to protected
  * storage instead, or stays in memory where there is none.
  */
 @Injectable({ providedIn: 'root' })
@@ -81,15 +81,33 @@ export class DataProvider {
     return this.store.get<T>(key).then((value) => (value === undefined ? null : value));
   }
 
-  /** Stores the whole list as compact JSON text under "configList". */
+  /** Stores the whole list as compact JSON text under "configList", without waiting for the outcome. */
   saveConfig(list: readonly ConfigLike[]): void {
+    this.storeConfig(list).catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
+  }
+
+  /**
+   * Stores the whole list as compact JSON text under "configList"; the write is
+   * issued at once (or behind a pending backup) and the promise rejects when
+   * it fails or may not be done.
+   */
+  storeConfig(list: readonly ConfigLike[]): Promise<void> {
     // Text is taken now, so later in-place changes do not leak into this write.
     const text = JSON.stringify(list.map(storedConfigForm));
     if (this.pendingBackup || this.configListQueue) {
-      this.queueConfigListWrite(text);
-      return;
+      return this.enqueueConfigList(async () => {
+        if (!(await this.writePendingBackup())) {
+          throw new Error('the stored configuration list must be backed up first');
+        }
+        await this.store.set(CONFIG_LIST_KEY, text);
+      });
     }
-    this.write(CONFIG_LIST_KEY, text);
+    return this.set(CONFIG_LIST_KEY, text);
+  }
+
+  /** Stores a value (never a secret) and reports the outcome; a copy is taken now. */
+  storeData(key: string, value: unknown): Promise<void> {
+    return this.set(key, value === undefined ? value : JSON.parse(JSON.stringify(value)));
   }
 
   getConfig(): Promise<unknown> {
@@ -131,7 +149,7 @@ export class DataProvider {
    */
   keepConfigListBackup(raw: unknown): void {
     this.pendingBackup = { raw };
-    this.queueConfigListWrite(null);
+    this.queueBackup();
   }
 
   /**
@@ -166,12 +184,7 @@ export class DataProvider {
 
   /** Stores the approach rules and reports the outcome (the caller keeps memory as it was when it fails). */
   saveGeofenceList(rules: readonly unknown[]): Promise<void> {
-    const value: unknown = JSON.parse(JSON.stringify(rules));
-    try {
-      return this.store.set(GEOFENCE_LIST_KEY, value);
-    } catch (err) {
-      return Promise.reject(err);
-    }
+    return this.storeData(GEOFENCE_LIST_KEY, rules);
   }
 
   /** Writes every pair in order; when one fails, those already written get their earlier values back. */
@@ -200,16 +213,11 @@ export class DataProvider {
     }
   }
 
-  /** Writes `text` under "configList" once any pending backup is stored (null: only the backup). */
-  private queueConfigListWrite(text: string | null): void {
+  /** Stores the pending backup of "configList" before any later write of it. */
+  private queueBackup(): void {
     this.enqueueConfigList(async () => {
-      if (!(await this.writePendingBackup())) {
-        return;
-      }
-      if (text !== null) {
-        await this.store.set(CONFIG_LIST_KEY, text);
-      }
-    }).catch((err) => this.logger.error('DataProvider', 'write of configList failed', err));
+      await this.writePendingBackup();
+    }).catch((err) => this.logger.error('DataProvider', 'backup of configList failed', err));
   }
 
   /** Runs `op` after every earlier queued write of "configList"; its failure reaches only its own caller. */
@@ -291,13 +299,15 @@ export class DataProvider {
   }
 
   private write(key: string, value: unknown): void {
-    let pending: Promise<void>;
+    this.set(key, value).catch((err) => this.logger.error('DataProvider', `write of ${key} failed`, err));
+  }
+
+  /** One write of the store; a store that throws at once rejects like one that fails later. */
+  private set(key: string, value: unknown): Promise<void> {
     try {
-      pending = this.store.set(key, value);
+      return this.store.set(key, value);
     } catch (err) {
-      this.logger.error('DataProvider', `write of ${key} failed`, err);
-      return;
+      return Promise.reject(err);
     }
-    pending.catch((err) => this.logger.error('DataProvider', `write of ${key} failed`, err));
   }
 }

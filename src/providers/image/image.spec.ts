@@ -58,6 +58,8 @@ describe('ImageProvider', () => {
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let images: ImageProvider;
   let loaded: ((list: unknown[]) => void)[];
+  let full: boolean;
+  let told: ReturnType<typeof vi.fn>;
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
@@ -65,7 +67,15 @@ describe('ImageProvider', () => {
     writes = [];
     toasts = [];
     loading = { show: vi.fn(), hide: vi.fn() };
-    const data = { saveData: (key: string, value: unknown) => writes.push([key, structuredClone(value)]) } as unknown as DataProvider;
+    full = false;
+    told = vi.fn();
+    // A full store refuses the write, as a quota does.
+    const data = {
+      storeData: async (key: string, value: unknown) => {
+        if (full) throw new Error('QuotaExceededError');
+        writes.push([key, structuredClone(value)]);
+      },
+    } as unknown as DataProvider;
     const toastCtrl = {
       create: async (o: { message: string; duration: number }) => ({ present: async () => void toasts.push(`${o.message}|${o.duration}`) }),
     } as unknown as ToastController;
@@ -75,14 +85,15 @@ describe('ImageProvider', () => {
     const config = {
       photos: null,
       onPhotosLoaded: (l: (list: unknown[]) => void) => loaded.push(l),
+      tellWriteFailed: told,
     } as unknown as ConfigProvider;
     images = new ImageProvider(source, data, loading as unknown as LoadingProvider, new Events(), toastCtrl, logger, config);
   });
 
-  it('a second photo for a module replaces the first and moves to the end', () => {
-    images.savePhotoToList('1', JPEG('x'));
-    images.savePhotoToList('2', JPEG('y'));
-    images.savePhotoToList('1', JPEG('z'));
+  it('a second photo for a module replaces the first and moves to the end', async () => {
+    await images.savePhotoToList('1', JPEG('x'));
+    await images.savePhotoToList('2', JPEG('y'));
+    await images.savePhotoToList('1', JPEG('z'));
     expect(images.photos).toEqual([
       { module_id: '2', imagePath: JPEG('y') },
       { module_id: '1', imagePath: JPEG('z') },
@@ -92,13 +103,24 @@ describe('ImageProvider', () => {
     expect(images.getPhoto('3', 'assets/img/lamp.svg')).toBe('assets/img/lamp.svg');
   });
 
-  it('deleting a photo writes the list; deleting a missing one writes nothing', () => {
-    images.savePhotoToList('1', JPEG('x'));
+  it('deleting a photo writes the list; deleting a missing one writes nothing', async () => {
+    await images.savePhotoToList('1', JPEG('x'));
     writes = [];
-    images.deletePhoto('9');
+    await images.deletePhoto('9');
     expect(writes).toEqual([]);
-    images.deletePhoto('1');
+    await images.deletePhoto('1');
     expect(writes).toEqual([['photos', []]]);
+  });
+
+  it('a photo that could not be stored is not kept, nor is a deletion that could not be stored; the user is told each time', async () => {
+    await images.savePhotoToList('1', JPEG('x'));
+    full = true;
+    expect(await images.savePhotoToList('1', JPEG('y'))).toBe(false);
+    expect(await images.savePhotoToList('2', JPEG('z'))).toBe(false);
+    expect(await images.deletePhoto('1')).toBe(false);
+    expect(images.photos).toEqual([{ module_id: '1', imagePath: JPEG('x') }]);
+    expect(told).toHaveBeenCalledTimes(3);
+    expect(loading.hide).toHaveBeenCalledTimes(3);
   });
 
   // Gallery: [picked paths, failing step, photo of module 7 afterwards, toasts]
@@ -136,7 +158,7 @@ describe('ImageProvider', () => {
   ];
 
   it.each(camera)('camera, %s', async (_name, available, fail, photo, shown, hidden) => {
-    images.savePhotoToList('7', JPEG('old'));
+    await images.savePhotoToList('7', JPEG('old'));
     loading.hide.mockClear();
     source.camera = available;
     if (fail) source.fail.add(fail);

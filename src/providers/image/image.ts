@@ -50,7 +50,7 @@ export class ImageProvider {
     private readonly events: Events,
     private readonly toastCtrl: ToastController,
     private readonly logger: Logger,
-    config: ConfigProvider,
+    private readonly config: ConfigProvider,
   ) {
     // The load chain reads "photos" each time it runs and hands the list on here.
     if (config.photos) {
@@ -104,12 +104,19 @@ export class ImageProvider {
     this.keepPicture(module_id, { directory, fileName: at < 0 ? fileName : fileName.slice(0, at) });
   }
 
-  savePhotoToList(module_id: string, imagePath: string): void {
-    this.photos = this.photos.filter((p) => p.module_id !== module_id);
-    this.photos.push({ module_id, imagePath });
-    this.data.saveData(PHOTOS_KEY, this.photos);
-    this.events.publish('content_resize');
+  /**
+   * Keeps the photo once the list holding it is stored. Photos are large and
+   * the likeliest to fill the store: one that could not be stored is not kept,
+   * and the user is told. The promise tells whether it was kept.
+   */
+  async savePhotoToList(module_id: string, imagePath: string): Promise<boolean> {
+    const photos = [...this.photos.filter((p) => p.module_id !== module_id), { module_id, imagePath }];
+    const kept = await this.storePhotos(photos);
+    if (kept) {
+      this.events.publish('content_resize');
+    }
     this.loading.hide();
+    return kept;
   }
 
   /** The module's photo when it has one, else the icon it was given. Reads memory only: every tile calls it on each redraw. */
@@ -126,12 +133,25 @@ export class ImageProvider {
     return Capacitor.convertFileSrc(url);
   }
 
-  deletePhoto(module_id: string): void {
+  /** Forgets the module's photo once the list without it is stored; false (and the user told) when that fails. */
+  deletePhoto(module_id: string): Promise<boolean> {
     if (!this.photos.some((p) => p.module_id === module_id)) {
-      return;
+      return Promise.resolve(true);
     }
-    this.photos = this.photos.filter((p) => p.module_id !== module_id);
-    this.data.saveData(PHOTOS_KEY, this.photos);
+    return this.storePhotos(this.photos.filter((p) => p.module_id !== module_id));
+  }
+
+  /** Memory takes the list only once it is stored; a failed write leaves memory as storage holds it. */
+  private async storePhotos(photos: PhotoEntry[]): Promise<boolean> {
+    try {
+      await this.data.storeData(PHOTOS_KEY, photos);
+    } catch (err) {
+      this.logger.error(SOURCE, 'photo list not stored', err);
+      this.config.tellWriteFailed();
+      return false;
+    }
+    this.photos = photos;
+    return true;
   }
 
   /** Picks one gallery picture, crops it and keeps it as the module's photo. */

@@ -34,47 +34,64 @@ function isBlank(c: number): boolean {
   return c === 0 || c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 }
 
+/** What may come next outside a text value. */
+const enum Next {
+  KeyOrEnd,
+  Key,
+  Colon,
+  Value,
+  ValueOrEnd,
+  CommaOrEnd,
+}
+
 /**
  * Takes chunks in order and gives each whole JSON object (or array) once it is
- * complete. Every character is looked at once, so a long reply in many pieces
- * costs no more than the same reply in one. Text before an opening brace or
- * bracket cannot begin a reply and is skipped.
+ * complete. The chunks are read as one text by a small state machine (inside a
+ * text value or not, after a backslash, the open containers and what may come
+ * next), so where the gateway split its reply does not matter: inside a text
+ * value "{" and "[" are text. Text before an opening brace or bracket cannot
+ * begin a reply and is skipped. An opening brace where no value may stand
+ * starts the reply afresh (what came before was a stray piece); any other
+ * character that cannot stand where it is means the reply began elsewhere, and
+ * reading starts again at the next opening brace after its start. NUL padding
+ * is dropped wherever it comes.
  */
 export class ReplyReader {
   /** Replies dropped because they passed the bound. */
   dropped = 0;
   /** Text of the unfinished reply, from its opening brace; empty while skipping a too long one. */
   private text = '';
-  private open = false;
   private tooLong = false;
-  private depth = 0;
+  /** The open containers, innermost last; empty while no reply is open. */
+  private readonly open: number[] = [];
+  private next = Next.Value;
   private inString = false;
+  private stringIsKey = false;
+  private inLiteral = false;
   private escaped = false;
-  /** Last character outside a text value, to tell whether a brace may continue the reply. */
-  private last = 0;
 
   constructor(private readonly maxText = MAX_REPLY_TEXT) {}
 
   /** An unfinished reply is waiting for further chunks. */
   get pending(): boolean {
-    return this.open;
+    return this.open.length > 0;
   }
 
-  push(chunk: string): Reply[] {
+  push(input: string): Reply[] {
     const replies: Reply[] = [];
-    if (this.open && !this.canTakeValue() && isOpening(firstNonBlank(chunk))) {
-      // A fresh reply where the unfinished one cannot go on: the earlier piece was a stray.
-      this.open = false;
-    }
+    let chunk = input;
+    // Leading characters of `chunk` that came in earlier chunks (after a new start).
+    let carried = 0;
     let start = 0;
-    let continued = this.open;
+    let continued = this.pending;
+    let rescanned = 0;
     for (let i = 0; i < chunk.length; i++) {
       const c = chunk.charCodeAt(i);
-      if (!this.open) {
-        if (isOpening(c)) {
+      if (!this.pending) {
+        if (c === OPEN_BRACE || c === OPEN_BRACKET) {
           this.begin(c);
           start = i;
-          continued = false;
+          continued = i < carried;
         }
         continue;
       }
@@ -85,63 +102,155 @@ export class ReplyReader {
           this.escaped = true;
         } else if (c === QUOTE) {
           this.inString = false;
-          this.last = c;
+          this.next = this.stringIsKey ? Next.Colon : Next.CommaOrEnd;
         }
         continue;
+      }
+      if (this.inLiteral) {
+        if (isLiteral(c)) {
+          continue;
+        }
+        this.inLiteral = false;
+        this.next = Next.CommaOrEnd;
       }
       if (isBlank(c)) {
         continue;
       }
-      this.last = c;
-      if (c === QUOTE) {
-        this.inString = true;
-      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-        this.depth++;
-      } else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --this.depth === 0) {
-        this.open = false;
+      if (c === OPEN_BRACE && !this.valueMayStand()) {
+        // What came before cannot go on into this brace: it was a stray.
+        this.begin(c);
+        start = i;
+        continued = i < carried;
+        continue;
+      }
+      const step = this.step(c);
+      if (step === 'done') {
         const value = this.finish(chunk.slice(start, i + 1));
         if (value) {
           replies.push({ value, joined: continued });
         }
+      } else if (step === 'invalid') {
+        // The reply did not begin where it seemed to: read again from just after its start.
+        const held = (this.tooLong ? '' : this.text) + chunk.slice(start, i);
+        const heldCarried = (this.tooLong ? 0 : this.text.length) + Math.max(0, Math.min(i, carried) - start);
+        this.reset();
+        rescanned += held.length;
+        if (rescanned > 4 * this.maxText) {
+          // Hostile input: give up on what was held rather than read it again and again.
+          i--;
+          start = i + 1;
+          continue;
+        }
+        chunk = held.slice(1) + chunk.slice(i);
+        carried = Math.max(0, heldCarried - 1);
+        start = 0;
+        i = -1;
       }
     }
-    if (this.open) {
+    if (this.pending) {
       this.keep(chunk.slice(start));
     }
     return replies;
   }
 
-  private begin(opening: number): void {
-    this.open = true;
-    this.tooLong = false;
-    this.text = '';
-    this.depth = 1;
-    this.inString = false;
-    this.escaped = false;
-    this.last = opening;
+  /** One character outside a text value; 'done' when it closed the reply. */
+  private step(c: number): 'ok' | 'done' | 'invalid' {
+    const inner = this.open[this.open.length - 1];
+    switch (c) {
+      case OPEN_BRACE:
+      case OPEN_BRACKET:
+        if (!this.valueMayStand()) {
+          return 'invalid';
+        }
+        this.open.push(c);
+        this.next = c === OPEN_BRACE ? Next.KeyOrEnd : Next.ValueOrEnd;
+        return 'ok';
+      case QUOTE:
+        if (this.next === Next.KeyOrEnd || this.next === Next.Key) {
+          this.stringIsKey = true;
+        } else if (this.next === Next.Value || this.next === Next.ValueOrEnd) {
+          this.stringIsKey = false;
+        } else {
+          return 'invalid';
+        }
+        this.inString = true;
+        return 'ok';
+      case COLON:
+        if (this.next !== Next.Colon) {
+          return 'invalid';
+        }
+        this.next = Next.Value;
+        return 'ok';
+      case COMMA:
+        if (this.next !== Next.CommaOrEnd) {
+          return 'invalid';
+        }
+        this.next = inner === OPEN_BRACE ? Next.Key : Next.Value;
+        return 'ok';
+      case CLOSE_BRACE:
+      case CLOSE_BRACKET: {
+        const ends = c === CLOSE_BRACE ? Next.KeyOrEnd : Next.ValueOrEnd;
+        if (inner !== (c === CLOSE_BRACE ? OPEN_BRACE : OPEN_BRACKET) || (this.next !== ends && this.next !== Next.CommaOrEnd)) {
+          return 'invalid';
+        }
+        this.open.pop();
+        this.next = Next.CommaOrEnd;
+        return this.pending ? 'ok' : 'done';
+      }
+      default:
+        if (!isLiteral(c) || (this.next !== Next.Value && this.next !== Next.ValueOrEnd)) {
+          return 'invalid';
+        }
+        this.inLiteral = true;
+        return 'ok';
+    }
   }
 
-  private canTakeValue(): boolean {
-    return !this.inString && (this.last === COLON || this.last === COMMA || this.last === OPEN_BRACKET);
+  /**
+   * Whether a value may begin here. A reply that is itself a list is a code
+   * list, which holds numbers only: a brace in it begins a reply of its own.
+   */
+  private valueMayStand(): boolean {
+    if (this.next !== Next.Value && this.next !== Next.ValueOrEnd) {
+      return false;
+    }
+    return this.open.length !== 1 || this.open[0] !== OPEN_BRACKET;
+  }
+
+  private begin(opening: number): void {
+    this.reset();
+    this.open.push(opening);
+    this.next = opening === OPEN_BRACE ? Next.KeyOrEnd : Next.ValueOrEnd;
+  }
+
+  private reset(): void {
+    this.open.length = 0;
+    this.tooLong = false;
+    this.text = '';
+    this.inString = false;
+    this.inLiteral = false;
+    this.escaped = false;
   }
 
   private keep(piece: string): void {
     if (this.tooLong) {
       return;
     }
-    if (this.text.length + piece.length > this.maxText) {
+    const kept = piece.includes('\0') ? piece.replace(/\0/g, '') : piece;
+    if (this.text.length + kept.length > this.maxText) {
       this.tooLong = true;
       this.text = '';
       return;
     }
-    this.text += piece;
+    this.text += kept;
   }
 
   private finish(piece: string): object | null {
     this.keep(piece);
     const text = this.text;
-    this.text = '';
-    if (this.tooLong) {
+    const tooLong = this.tooLong;
+    this.reset();
+    if (tooLong) {
       this.dropped++;
       return null;
     }
@@ -154,18 +263,9 @@ export class ReplyReader {
   }
 }
 
-function isOpening(c: number): boolean {
-  return c === OPEN_BRACE || c === OPEN_BRACKET;
-}
-
-function firstNonBlank(chunk: string): number {
-  for (let i = 0; i < chunk.length; i++) {
-    const c = chunk.charCodeAt(i);
-    if (!isBlank(c)) {
-      return c;
-    }
-  }
-  return -1;
+/** Characters of numbers and of true, false and null. */
+function isLiteral(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x45;
 }
 
 /** The whole replies (JSON objects) inside one chunk on its own, in order. */

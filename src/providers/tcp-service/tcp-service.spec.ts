@@ -414,7 +414,6 @@ describe('handleReceivedData', () => {
     ['{"event":"user_conf"}{"event":"szenario"}', ['user_conf_response', 'scenario_response']],
     ['{"event":"user_conf"} \n{"event":"user_conf","s":"}{"}', ['user_conf_response', 'user_conf_response']],
     ['{"event":"user_conf"', []],
-    ['[{"event":"user_conf"}]', []],
     [`{"event":"user_conf","h_id":"${'1'.repeat(70_000)}"}`, []],
     ['{"event":5}', []],
     ['{"event":"constructor"}', []],
@@ -480,7 +479,9 @@ describe('handleReceivedData', () => {
           chunks.push(text + randomBytes(1 + Math.floor(rand() * 4)).replace(/[{}[\]]/g, 'x'));
           if (counts) wanted.push(topics[event]);
         } else if (kind === 4) {
+          // A list reply holds numbers only: the brackets are strays before the reply.
           chunks.push('['.repeat(5000) + text, '{"event":'.repeat(2000));
+          if (counts) wanted.push(topics[event]);
         } else {
           chunks.push(text + '\u0000' + text);
           if (counts) wanted.push(topics[event], topics[event]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { limitBroken } from './config-limits';
+import { limitBroken, titleBroken } from './config-limits';
+import { parseCloudConfiguration } from './webservice';
 
 const times = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
 const entry = (i: number) => ({ module_id: `m${i}`, sensitivity: 100 });
@@ -60,5 +61,42 @@ describe('limitBroken', () => {
     const config = full();
     breakIt(config);
     expect(limitBroken(config)).toBe(what);
+  });
+});
+
+describe('titleBroken', () => {
+  const sound = () =>
+    ({
+      id: 'A',
+      title: ' Home ',
+      rooms: [{ id: 'r', title: 'Kitchen' }],
+      modules: [{ id: 'm', title: 'Lamp' }],
+      sensors: [{ id: 's', title: 'Door' }],
+      szenarios: [{ id: 'z', title: 'Night' }],
+      automations: [{ id: 'a', title: 'Dusk' }],
+    }) as Record<string, unknown> & Record<'rooms' | 'modules' | 'sensors', Record<string, unknown>[]>;
+
+  it('takes titles of 1 to 40 characters after trimming', () => {
+    expect(titleBroken(sound())).toBeNull();
+    expect(titleBroken({ ...sound(), title: `  ${'x'.repeat(40)}  ` })).toBeNull();
+  });
+
+  it.each<[string, (c: ReturnType<typeof sound>) => void, string]>([
+    ['an empty configuration title', (c) => (c['title'] = '   '), 'title'],
+    ['a configuration title of 41 characters', (c) => (c['title'] = 'x'.repeat(41)), 'title'],
+    ['a configuration title that is not a text', (c) => (c['title'] = 7), 'title'],
+    ['an empty room title', (c) => (c.rooms[0]['title'] = ''), 'rooms titles'],
+    ['an object as a room title', (c) => (c.rooms[0]['title'] = { de: 'Küche' }), 'rooms titles'],
+    ['null as a receiver title', (c) => (c.modules[0]['title'] = null), 'modules titles'],
+    ['a sensor without a title', (c) => delete c.sensors[0]['title'], 'sensors titles'],
+  ])('refuses %s', (_what, breakIt, broken) => {
+    const config = sound();
+    breakIt(config);
+    expect(titleBroken(config)).toBe(broken);
+  });
+
+  it('a cloud record with such a title is refused whole', () => {
+    expect(parseCloudConfiguration(JSON.stringify(sound()))).not.toBeNull();
+    expect(parseCloudConfiguration(JSON.stringify({ ...sound(), title: 'x'.repeat(10_000) }))).toBeNull();
   });
 });

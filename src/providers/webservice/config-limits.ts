@@ -2,6 +2,7 @@ import {
   MAX_AUTOMATIONS,
   MAX_CHANGEABLE_SENSORS_IN_SCENARIO,
   MAX_CHANGEABLE_SENSORS_THROUGH_ALL_SCENARIOS,
+  MAX_CONFIG_TITLE,
   MAX_DELAY_MODULES_IN_SCENARIOS,
   MAX_IR_REMOTE_CONTROLS,
   MAX_IR_SINGLE_MODULES,
@@ -10,7 +11,7 @@ import {
   MAX_MODULES_IN_SENSORS,
   MAX_SCENARIOS,
   MAX_SENSORS,
-} from '../../constants';
+} from '../../models/limits';
 import { isRecord } from '../../util';
 
 /** Keys of an RGB remote. */
@@ -102,4 +103,25 @@ export function limitBroken(config: Record<string, unknown>): string | null {
     ['automation days', list(config['automations']).some((automation) => isRecord(automation) && count(automation['trigger_vals']) > MAX_TRIGGER_VALUES)],
   );
   return checks.find(([, broken]) => broken)?.[0] ?? null;
+}
+
+const nonEmptyText = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * What is wrong with the titles of a configuration, or null when they are
+ * sound: its own title must be 1 to 40 characters after trimming, and every
+ * room, receiver, sensor, scenario and automation must have a non-empty text
+ * as its title (each is drawn as a name).
+ */
+export function titleBroken(config: Record<string, unknown>): string | null {
+  const title = config['title'];
+  if (typeof title !== 'string' || title.trim().length < 1 || title.trim().length > MAX_CONFIG_TITLE) {
+    return 'title';
+  }
+  for (const field of ['rooms', 'modules', 'sensors', 'szenarios', 'automations']) {
+    if (list(config[field]).some((entry) => !isRecord(entry) || !nonEmptyText(entry['title']))) {
+      return `${field} titles`;
+    }
+  }
+  return null;
 }

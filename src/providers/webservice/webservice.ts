@@ -8,7 +8,7 @@ import { Events } from '../events/events';
 import { LoadingProvider } from '../loading/loading';
 import { Logger } from '../logger/logger';
 import { SendUdpProvider } from '../send-udp/send-udp';
-import { limitBroken } from './config-limits';
+import { limitBroken, titleBroken } from './config-limits';
 
 const SOURCE = 'WebserviceProvider';
 export const POLL_INTERVAL_MS = 5000;
@@ -119,6 +119,12 @@ export function parseCloudConfiguration(text: string, logger?: Logger): CloudCon
   if (broken) {
     // The gateway's records would carry wrapped counts: nothing of it is taken.
     logger?.warn(SOURCE, 'cloud configuration past the limit of its', broken);
+    return null;
+  }
+  const badTitle = titleBroken(value);
+  if (badTitle) {
+    // Names are drawn on every screen: one that is missing or endless spoils them all.
+    logger?.warn(SOURCE, 'cloud configuration refused for its', badTitle);
     return null;
   }
   return value as unknown as CloudConfiguration;
