@@ -16,7 +16,7 @@ export interface NavElement {
   popToRoot(opts?: unknown): Promise<boolean>;
   setRoot(component: unknown, props?: Record<string, unknown> | null, opts?: unknown): Promise<boolean>;
   getLength(): Promise<number>;
-  getByIndex(index: number): Promise<{ component?: unknown } | undefined>;
+  getByIndex(index: number): Promise<{ component?: unknown; element?: unknown } | undefined>;
 }
 
 export type NavTarget = 'current' | 'root';
@@ -62,8 +62,9 @@ const SOURCE = 'NavService';
 
 /**
  * Opens pages by their registered names. There is one root `<ion-nav>` and one
- * per tab; "current" is the nav of the selected tab while the tabs are shown,
- * else the root nav.
+ * per tab; "current" is the nav of the selected tab while the tab page is the
+ * root stack's top page, else the root nav: a page never goes onto a stack that
+ * is not on screen.
  *
  * A name that is not registered opens nothing: the refusal is logged and the
  * current screen stays (the call resolves false / with role `NOT_OPENED`).
@@ -99,7 +100,11 @@ export class NavService {
     this.tabNavs.set(tab, nav);
   }
 
-  unregisterTabNav(tab: string): void {
+  /** Forgets a tab's nav, only when it is still the one registered (a new tab page may have taken the name). */
+  unregisterTabNav(tab: string, nav: NavElement): void {
+    if (this.tabNavs.get(tab) !== nav) {
+      return;
+    }
     this.tabNavs.delete(tab);
     if (this.activeTab === tab) {
       this.activeTab = null;
@@ -174,27 +179,23 @@ export class NavService {
 
   /**
    * Returns to the page that opened a chain of pages: the topmost `name` page
-   * below the page on top. That is position `expected` when the stack holds what
-   * the chain expects, and still the opener when it holds more. Without such a
-   * page nothing is popped (resolves false): landing on a stranger page would
-   * lose what the chain hands back.
+   * below the page on top, wherever it stands in the stack. Without such a page
+   * nothing is popped (resolves false): landing on a stranger page would lose
+   * what the chain hands back.
    */
-  popToOpener(name: string, expected: number, target: NavTarget = 'current'): Promise<boolean> {
+  popToOpener(name: string, target: NavTarget = 'current'): Promise<boolean> {
     return this.onStack(target, `return to ${name}`, async (nav) => {
       const index = await this.openerIndex(nav, name);
       if (index === null) {
-        this.logger?.warn(SOURCE, `No ${name} below the current page (expected at ${expected}); the page stays`);
+        this.logger?.warn(SOURCE, `No ${name} below the current page; the page stays`);
         return false;
-      }
-      if (index !== expected) {
-        this.logger?.log(SOURCE, `${name} found at ${index}, not ${expected}; returning there`);
       }
       return nav.popTo(index);
     });
   }
 
-  length(target: NavTarget = 'current'): Promise<number> {
-    return this.nav(target).getLength();
+  async length(target: NavTarget = 'current'): Promise<number> {
+    return (await this.nav(target)).getLength();
   }
 
   /**
@@ -256,7 +257,7 @@ export class NavService {
 
   /** Runs one navigation on the stack `target` names, unless one is under way there. */
   private async onStack(target: NavTarget, what: string, step: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
-    const nav = this.nav(target);
+    const nav = await this.nav(target);
     return this.guarded(nav, what, () => step(nav));
   }
 
@@ -314,12 +315,19 @@ export class NavService {
     return builder;
   }
 
-  private nav(target: NavTarget): NavElement {
-    const tabNav = this.activeTab ? this.tabNavs.get(this.activeTab) : undefined;
-    const nav = target === 'current' && tabNav ? tabNav : this.root;
-    if (!nav) {
+  private async nav(target: NavTarget): Promise<NavElement> {
+    const root = this.root;
+    if (!root) {
       throw new Error('Navigation is not ready');
     }
-    return nav;
+    const tabNav = target === 'current' && this.activeTab ? this.tabNavs.get(this.activeTab) : undefined;
+    return tabNav && (await this.onTopOfRoot(root, tabNav)) ? tabNav : root;
+  }
+
+  /** Whether the root stack's top page holds `tabNav` (the tab page is not covered by a page above it). */
+  private async onTopOfRoot(root: NavElement, tabNav: NavElement): Promise<boolean> {
+    const top = await root.getByIndex((await root.getLength()) - 1);
+    const element = top?.element;
+    return element instanceof Node && element.contains(tabNav as unknown as Node);
   }
 }

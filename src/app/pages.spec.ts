@@ -131,7 +131,10 @@ describe('NavService', () => {
 
   it('opens on the selected tab\'s stack for "current" and on the root stack for "root"', async () => {
     const { service, el } = nav();
-    const tab = { ...el, push: vi.fn(async () => true) };
+    // The tab page, holding the tab's nav, is the root stack's top page.
+    const tabPage = document.createElement('page-tabs');
+    const tab = Object.assign(tabPage.appendChild(document.createElement('ion-nav')), { ...el, push: vi.fn(async () => true) });
+    el.getByIndex.mockImplementation((async () => ({ element: tabPage })) as never);
     service.registerTabNav('szenarios', tab);
     service.setActiveTab('szenarios');
     await service.push('PageA');

@@ -16,8 +16,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
-/** Stack position of the room's receiver list, where a change of icon returns. */
-export const MODULE_LIST_POSITION = 2;
+/** The room's receiver list, where a change of icon returns. */
 export const MODULE_LIST_PAGE = 'ModuleListPage';
 
 const RGB_BUTTONS: readonly Button[] = [Button.One, Button.Two, Button.Three, Button.Four, Button.Five, Button.Six, Button.Seven, Button.Eight];
@@ -88,7 +87,7 @@ export class RoomConfigImagePage {
     this.done = true;
     if (this.change) {
       this.config.updateModuleImage(this.module_id, this.activeImage);
-      return this.nav.popToOpener(MODULE_LIST_PAGE, MODULE_LIST_POSITION);
+      return this.nav.popToOpener(MODULE_LIST_PAGE);
     }
     // The receiver limit holds at the moment of the write too (the limit's toast shows; the page stays).
     if (!this.config.addModule(this.model === MODULES.RGB ? this.createNewRgbRemoteControl() : this.createNewModule())) {
