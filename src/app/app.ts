@@ -203,6 +203,8 @@ export class MyApp implements AfterViewInit {
       });
     }
     this.config.currentLang = appLanguageOf(this.translate.getCurrentLang());
+    // The texts' language, so that long words are hyphenated by its rules.
+    document.documentElement.lang = this.config.currentLang;
     this.logger.log(SOURCE, `device language: ${deviceLang ?? 'none'}, app language: ${this.config.currentLang}`);
     this.translate.get('BACK_BUTTON_TEXT').subscribe({
       next: (text: unknown) => {

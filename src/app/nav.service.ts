@@ -6,7 +6,8 @@ import { presentOnce } from '../components/screen/overlay-gate';
 import { TapGuards } from '../components/screen/tap-guard';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
-import { PageLoader, PAGES } from './pages';
+// Only the type: the page files import this service, so the registry is handed in.
+import type { PageLoader } from './pages';
 
 /** The `<ion-nav>` element's own API (the Angular wrapper lacks `getLength`). */
 export interface NavElement {
@@ -25,7 +26,6 @@ export type IonicAnimation = ReturnType<AnimationController['create']>;
 /** Builds a page transition on the overlay's element when it starts. */
 export type AnimationBuilder = (baseEl: any, opts?: any) => IonicAnimation;
 
-/** The page registry the service opens names from (tests hand in their own). */
 /** The title keys of the pages that open as dialogs: a dialog needs a name. */
 const DIALOG_TITLES: Readonly<Record<string, string>> = {
   DeletionPage: 'DELETION_PAGE_TITLE',
@@ -33,9 +33,10 @@ const DIALOG_TITLES: Readonly<Record<string, string>> = {
   DelayModulePage: 'DELAY_MODULE_TITLE',
 };
 
+/** The page registry the service opens names from: the app's pages (app.config), or a test's own. */
 export const PAGE_REGISTRY = new InjectionToken<Record<string, PageLoader>>('PAGE_REGISTRY', {
   providedIn: 'root',
-  factory: () => PAGES,
+  factory: () => ({}),
 });
 
 export interface ModalOptions {
@@ -88,7 +89,7 @@ export class NavService {
     private readonly modalCtrl: ModalController,
     private readonly popoverCtrl?: PopoverController,
     private readonly logger?: Logger,
-    @Inject(PAGE_REGISTRY) private readonly registry: Record<string, PageLoader> = PAGES,
+    @Inject(PAGE_REGISTRY) private readonly registry: Record<string, PageLoader> = {},
     @Optional() private readonly translate?: TranslateService,
   ) {}
 

@@ -15,9 +15,8 @@ import { RgbRemoteControlModule } from '../../models/rgb-remote-control-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
+import { MODULE_LIST_PAGE } from '../../components/setup/receiver-list';
 
-/** The room's receiver list, where a change of icon returns. */
-export const MODULE_LIST_PAGE = 'ModuleListPage';
 
 const RGB_BUTTONS: readonly Button[] = [Button.One, Button.Two, Button.Three, Button.Four, Button.Five, Button.Six, Button.Seven, Button.Eight];
 

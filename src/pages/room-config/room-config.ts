@@ -14,7 +14,7 @@ import { MAX_IR_REMOTE_CONTROLS, MAX_IR_SINGLE_MODULES, MODULES } from '../../co
 import { ModuleEntry } from '../../models/config-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
-import { RECEIVER_KINDS, ReceiverKind } from './receiver-kinds';
+import { RECEIVER_KINDS, ReceiverKind } from '../../components/setup/receiver-kinds';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 const SOURCE = 'RoomConfigPage';

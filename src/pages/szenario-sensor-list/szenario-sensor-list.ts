@@ -25,7 +25,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
-import { readWizardState } from '../szenario-module-selection/steps';
+import { readWizardState } from '../../components/scenario-wizard/steps';
 
 const SOURCE = 'SzenarioSensorListPage';
 
