@@ -6,8 +6,6 @@ import { presentOnce } from '../components/screen/overlay-gate';
 import { TapGuards } from '../components/screen/tap-guard';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
-// Only the type: the page files import this service, so the registry is handed in.
-import type { PageLoader } from './pages';
 
 /** The `<ion-nav>` element's own API (the Angular wrapper lacks `getLength`). */
 export interface NavElement {
@@ -32,6 +30,9 @@ const DIALOG_TITLES: Readonly<Record<string, string>> = {
   DeviceReorderPage: 'REORDER',
   DelayModulePage: 'DELAY_MODULE_TITLE',
 };
+
+/** Loads a page's class (its chunk) on first use. */
+export type PageLoader = () => Promise<Type<unknown>>;
 
 /** The page registry the service opens names from: the app's pages (app.config), or a test's own. */
 export const PAGE_REGISTRY = new InjectionToken<Record<string, PageLoader>>('PAGE_REGISTRY', {
