@@ -167,11 +167,11 @@ describe('a new user, on a phone and a tablet', () => {
     view = await shown(page, 'page-module-list');
     const tile = view.locator('.module-tile', { hasText: 'Spots' });
     await tile.waitFor();
-    // On a tablet, a tap where the tile shows its slider opens the options and leaves the level alone.
+    // On a tablet, a tap on the tile beside its slider opens the options and leaves the level alone.
     await page.setViewportSize(SIZES[1][1]);
     const level = await tile.locator('.dimmer-level').innerText();
-    const slider = await tile.locator('ion-range').boundingBox();
-    await page.mouse.click(slider.x + slider.width * 0.85, slider.y + slider.height / 2);
+    const title = await tile.locator('.card-title').boundingBox();
+    await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
     await page.locator('ion-action-sheet').waitFor();
     assert.equal(await tile.locator('.dimmer-level').innerText(), level);
     await page.locator('ion-action-sheet button.action-sheet-cancel').click();

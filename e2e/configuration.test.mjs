@@ -203,7 +203,7 @@ for (const [device, viewport] of [
           await app.page.waitForTimeout(400);
           await app.shot(`tutorial-${device}-${lang}-${slide}`);
         }
-        await expectScreen(() => app.page.locator('page-tutorial ion-title').innerText(), lang === 'de' ? 'Standardkonfiguration erstellen' : 'Create standard configuration', 'the title');
+        await expectScreen(async () => (await app.page.locator('page-tutorial ion-title').innerText()).replace(/\u00ad/g, ''), lang === 'de' ? 'Standardkonfiguration erstellen' : 'Create standard configuration', 'the title');
         assert.deepEqual(app.problems, []);
       });
     });

@@ -5,6 +5,7 @@ import { homeConfig, seededStore } from './fixtures.mjs';
 import { top } from './steps.mjs';
 
 const LONG_ROOM = 'A very long room name for the guest bathroom';
+const LONG_GERMAN_ROOM = 'Gästezimmer im ausgebauten Dachgeschoss über der Garage';
 const AREA = { id: 'area-1', latitude: 48.2, longitude: 16.37, radius: 250, transitionType: 1, notification: { id: 1, text: 'Welcome', icon: '', smallIcon: '', openAppOnClick: true, autoClear: true } };
 
 /** The demo home with a room that has no receivers, on the configuration menu. */
@@ -19,25 +20,55 @@ async function openHome(opts) {
 
 const push = (app, name, params = {}) => app.page.evaluate(([n, p]) => globalThis.__lumaportTest.nav.push(n, p), [name, params]);
 
-/** Lines the title takes, and whether any of its text is cut off. */
+/**
+ * Lines the title takes, whether any of its text is cut off, the words of its shown lines
+ * that are broken across two lines, and whether its fixed end (" - Pairing") is in view.
+ */
 async function titleOf(app, tag) {
   const title = top(app.page, tag).locator('ion-title .title-text');
   await title.waitFor({ timeout: 10000 });
-  return title.evaluate((el) => ({
-    text: el.textContent.trim(),
-    lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
-    cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
-  }));
+  return title.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const broken = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      // A word may break where it has a soft hyphen (a hyphenation point), nowhere else:
+      // its first and last letters stand on one line.
+      const lineOf = (offset) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        // The letter's own box: a range just after a hyphenation point also holds the hyphen.
+        const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+        return Math.round((boxes.at(-1) ?? range.getBoundingClientRect()).top);
+      };
+      for (const match of node.data.matchAll(/[^\s\u00ad]+/g)) {
+        const last = match.index + match[0].length - 1;
+        if (lineOf(last) < box.bottom && lineOf(match.index) !== lineOf(last)) broken.push(match[0]);
+      }
+    }
+    const suffix = el.querySelector('.title-suffix')?.getBoundingClientRect();
+    return {
+      text: el.textContent.replace(/\u00ad/g, '').trim(),
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+      broken,
+      suffixShown: !suffix || (suffix.width > 0 && suffix.right <= box.right + 1 && suffix.bottom <= box.bottom + 1),
+    };
+  });
 }
 
-describe('titles on a 390 px phone', () => {
-  for (const [locale, page, params, text] of [
-    ['de-DE', 'SzenarioNamePage', {}, 'Szenarien hinzufügen'],
-    ['de-DE', 'RoomConfigModulePage', { room_id: 'r1', room_title: 'Living room', type: 'receiver', model: 'dimmer' }, 'Standardkonfiguration erstellen'],
-    ['en-US', 'PairingRoomDetailsPage', { room_id: 'r3', room_title: LONG_ROOM }, `${LONG_ROOM} - Pairing`],
+describe('titles on a phone', () => {
+  // A fixed title may take three lines (a hyphenated word gets one of its own), a room's name two.
+  for (const [locale, width, page, params, text, lines] of [
+    ['de-DE', 390, 'SzenarioNamePage', {}, 'Szenarien hinzufügen', 2],
+    ['de-DE', 390, 'RoomConfigModulePage', { room_id: 'r1', room_title: 'Living room', type: 'receiver', model: 'dimmer' }, 'Standardkonfiguration erstellen', 3],
+    ['de-DE', 320, 'RoomConfigModulePage', { room_id: 'r1', room_title: 'Living room', type: 'receiver', model: 'dimmer' }, 'Standardkonfiguration erstellen', 3],
+    ['en-US', 390, 'PairingRoomDetailsPage', { room_id: 'r3', room_title: LONG_ROOM }, `${LONG_ROOM} - Pairing`, 2],
+    ['de-DE', 320, 'PairingRoomDetailsPage', { room_id: 'r3', room_title: LONG_GERMAN_ROOM }, `${LONG_GERMAN_ROOM} - Pairing`, 2],
   ]) {
-    it(`"${text}" wraps to two lines instead of being cut`, async () => {
-      const app = await openHome({ locale });
+    it(`"${text}" at ${width} px wraps between words to ${lines} lines, its end kept`, async () => {
+      const app = await openHome({ locale, viewport: { width, height: 844 } });
       try {
         await push(app, page, params);
         const tag = `page-${page.replace(/Page$/, '').replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase())}`;
@@ -45,7 +76,7 @@ describe('titles on a 390 px phone', () => {
           const t = await titleOf(app, tag);
           return t.text === text ? t : null;
         }, { what: `the title "${text}"` });
-        assert.deepEqual([title.lines, title.cut], [2, false]);
+        assert.deepEqual([title.lines, title.cut, title.broken, title.suffixShown], [lines, false, [], true]);
       } finally {
         await app.close();
       }

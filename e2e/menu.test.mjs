@@ -65,14 +65,18 @@ describe('texts from the cloud of any length', () => {
     );
   });
 
-  it('keep the firmware page\'s version, title and notes within a few lines', async () => {
+  it('keep the firmware page\'s version and title within a few lines, and show the notes in full', async () => {
     const entry = app.page.locator('ion-menu .menu-entry[data-page="FirmwareUpdatePage"]');
     await entry.click();
     await app.page.locator('page-firmware-update #firmware-start').waitFor({ state: 'visible', timeout: 10000 });
-    for (const selector of ['#firmware-latest', '#firmware-notes-title', '#firmware-notes li']) {
+    for (const selector of ['#firmware-latest', '#firmware-notes-title']) {
       await waitFor(async () => (await heightOf(`page-firmware-update ${selector}`)) < 80, { what: `${selector} of a few lines` });
     }
-    const start = await app.page.locator('page-firmware-update #firmware-start').boundingBox();
-    assert.ok(start && start.y + start.height <= 844, 'the update button on screen');
+    const note = app.page.locator('page-firmware-update #firmware-notes li').first();
+    await expectScreen(() => note.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.clientHeight > 400), true, 'the whole note shown');
+    const start = app.page.locator('page-firmware-update #firmware-start');
+    await start.scrollIntoViewIfNeeded();
+    const box = await start.boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 844, 'the update button reached by scrolling');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Util } from './util';
+import { Util, isWheelCode } from './util';
 
 describe('Util hex helpers', () => {
   it.each([
@@ -99,5 +99,23 @@ describe('Util random values', () => {
       const n = Util.randomInt(10);
       expect(Number.isInteger(n) && n >= 0 && n < 10).toBe(true);
     }
+  });
+});
+
+describe('isWheelCode', () => {
+  it.each([
+    ['C7', true],
+    ['P16', true],
+    ['A1', true],
+    ['A17', false],
+    ['Q1', false],
+    ['A0', false],
+    ['12', false],
+    ['0', false],
+    ['', false],
+    ['1234', false],
+    [7, false],
+  ] as [unknown, boolean][])('%j is a coding-wheel code: %s', (code, wheel) => {
+    expect(isWheelCode(code)).toBe(wheel);
   });
 });

@@ -20,7 +20,8 @@ import { APPROACH_TRACKER, LOCATION_ACCESS } from '../pages/szenarios/home-exten
 import { ConfigProvider } from '../providers/config/config';
 import { Events } from '../providers/events/events';
 import { AppErrorHandler } from './error-handler';
-import { NavService } from './nav.service';
+import { NavService, PAGE_REGISTRY } from './nav.service';
+import { PAGES } from './pages';
 import { Settings } from './settings-service';
 import { SETTINGS } from './settings';
 import { VOICE_CONTROL } from '../pages/szenarios/home-extensions';
@@ -49,6 +50,7 @@ export function appConfig(platformProviders: Provider[]): ApplicationConfig {
       // The home screen's approach tracking and its location check.
       { provide: APPROACH_TRACKER, useExisting: BackgroundGeolocationProvider },
       { provide: LOCATION_ACCESS, useExisting: LocationDiagnostics },
+      { provide: PAGE_REGISTRY, useValue: PAGES },
       { provide: VOICE_CONTROL, useFactory: () => lazyVoiceControl(inject(Injector)) },
       provideAppInitializer(() => {
         const nav = inject(NavService);

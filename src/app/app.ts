@@ -206,6 +206,8 @@ export class MyApp implements AfterViewInit {
       });
     }
     this.config.currentLang = appLanguageOf(this.translate.getCurrentLang());
+    // The texts' language, so that long words are hyphenated by its rules.
+    document.documentElement.lang = this.config.currentLang;
     this.logger.log(SOURCE, `device language: ${deviceLang ?? 'none'}, app language: ${this.config.currentLang}`);
     this.translate.get('BACK_BUTTON_TEXT').subscribe({
       next: (text: unknown) => {
@@ -273,7 +275,8 @@ export class MyApp implements AfterViewInit {
       }
       opening = this.nav.setRoot(page, { startSlide: 0 }, 'root');
     } else if (page === 'ChangeControllerPage') {
-      // The gateway switch goes onto the stack in view, tab or root.
+      // The gateway switch goes onto the stack in view: the shown tab's while the tab page is
+      // the root's top page, else the root (never a hidden tab's stack).
       opening = this.nav.push(page, {}, 'current');
     } else if (PUSHED_FROM_MENU.includes(page)) {
       opening = this.nav.push(page, {}, 'root');

@@ -43,6 +43,20 @@ function setUp(pages?: unknown[]) {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A tab's nav inside a tab page element, as the tab page holds it. */
+function tabStack() {
+  const stack = fakeStack();
+  const page = document.createElement('page-tabs');
+  const el = Object.assign(page.appendChild(document.createElement('ion-nav')), stack.el);
+  return { ...stack, el, page };
+}
+
+/** The root stack's pages, bottom first, as views with their elements. */
+function showOnRoot(root: ReturnType<typeof fakeStack>['el'], ...elements: Element[]) {
+  root.getLength.mockImplementation(async () => elements.length);
+  root.getByIndex.mockImplementation(async (i: number) => (i < elements.length ? { component: OtherPage, element: elements[i] } : undefined));
+}
+
 describe('NavService: one navigation per stack at a time', () => {
   it.each([
     ['push', (s: NavService) => s.push('PageA'), 'push'],
@@ -73,7 +87,8 @@ describe('NavService: one navigation per stack at a time', () => {
 
   it('a push waits out another kind of navigation on the same stack, but not one on another stack', async () => {
     const { service, el, finish } = setUp();
-    const tab = fakeStack();
+    const tab = tabStack();
+    showOnRoot(el, tab.page);
     service.registerTabNav('szenarios', tab.el);
     const push = service.push('PageA', {}, 'root');
     expect(await service.pop('root')).toBe(false);
@@ -107,6 +122,51 @@ describe('NavService: one navigation per stack at a time', () => {
   });
 });
 
+describe('NavService: the stack in view', () => {
+  const firmwarePage = () => document.createElement('page-firmware-update');
+  it.each([
+    ['the tab page alone on the root stack: the shown tab', (tab: HTMLElement) => [tab], 'tab'],
+    ['a page pushed above the tab page: the root', (tab: HTMLElement) => [tab, firmwarePage()], 'root'],
+    ['a root page without tabs: the root', () => [firmwarePage()], 'root'],
+  ] as const)('"current" is %s', async (_name, pages, expected) => {
+    const { service, el, finish } = setUp();
+    const tab = tabStack();
+    showOnRoot(el, ...pages(tab.page));
+    service.registerTabNav('szenarios', tab.el);
+    service.setActiveTab('szenarios');
+    const push = service.push('PageA');
+    await tick();
+    tab.finish();
+    finish();
+    expect(await push).toBe(true);
+    expect([el.push.mock.calls.length, tab.el.push.mock.calls.length]).toEqual(expected === 'tab' ? [0, 1] : [1, 0]);
+  });
+
+  it('a tab page that went unregisters only its own navs, not those of the tab page that replaced it', async () => {
+    const { service, el, finish } = setUp();
+    const [old, replacement] = [tabStack(), tabStack()];
+    service.registerTabNav('all-rooms', old.el);
+    service.registerTabNav('all-rooms', replacement.el);
+    service.setActiveTab('all-rooms');
+    service.unregisterTabNav('all-rooms', old.el);
+    showOnRoot(el, replacement.page);
+    const push = service.push('PageA');
+    await tick();
+    replacement.finish();
+    finish();
+    expect(await push).toBe(true);
+    expect(replacement.el.push).toHaveBeenCalledTimes(1);
+    expect(el.push).not.toHaveBeenCalled();
+
+    service.unregisterTabNav('all-rooms', replacement.el);
+    const onRoot = service.push('PageA');
+    await tick();
+    finish();
+    expect(await onRoot).toBe(true);
+    expect(el.push).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('NavService: the return to the page that opened a chain', () => {
   it.each([
     ['the stack holds what the chain expects', [OtherPage, ListPage, PageA, PageA], 1],
@@ -114,7 +174,7 @@ describe('NavService: the return to the page that opened a chain', () => {
     ['extra pages above the opener', [OtherPage, ListPage, PageA, PageA, PageA], 1],
   ])('%s', async (_name, pages, index) => {
     const { service, el, finish } = setUp(pages);
-    const back = service.popToOpener('ListPage', 1);
+    const back = service.popToOpener('ListPage');
     await vi.waitFor(() => expect(el.popTo).toHaveBeenCalledWith(index));
     finish();
     expect(await back).toBe(true);
@@ -125,7 +185,7 @@ describe('NavService: the return to the page that opened a chain', () => {
     ['the opener only on top', [OtherPage, PageA, ListPage]],
   ])('%s: nothing is popped, no stranger page is landed on', async (_name, pages) => {
     const { service, el, logger } = setUp(pages);
-    expect(await service.popToOpener('ListPage', 1)).toBe(false);
+    expect(await service.popToOpener('ListPage')).toBe(false);
     expect(el.popTo).not.toHaveBeenCalled();
     expect(logger.lines.some((l) => l.level === 'warn' && l.text.includes('ListPage'))).toBe(true);
   });

@@ -6,7 +6,6 @@ import { presentOnce } from './dialogs';
 import { arriving, TapGuards } from './tap-gates';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
-import { PageLoader, PAGES } from './pages';
 
 /** The `<ion-nav>` element's own API (the Angular wrapper lacks `getLength`). */
 export interface NavElement {
@@ -16,7 +15,7 @@ export interface NavElement {
   popToRoot(opts?: unknown): Promise<boolean>;
   setRoot(component: unknown, props?: Record<string, unknown> | null, opts?: unknown): Promise<boolean>;
   getLength(): Promise<number>;
-  getByIndex(index: number): Promise<{ component?: unknown } | undefined>;
+  getByIndex(index: number): Promise<{ component?: unknown; element?: unknown } | undefined>;
 }
 
 export type NavTarget = 'current' | 'root';
@@ -25,7 +24,6 @@ export type IonicAnimation = ReturnType<AnimationController['create']>;
 /** Builds a page transition on the overlay's element when it starts. */
 export type AnimationBuilder = (baseEl: any, opts?: any) => IonicAnimation;
 
-/** The page registry the service opens names from (tests hand in their own). */
 /** The title keys of the pages that open as dialogs: a dialog needs a name. */
 const DIALOG_TITLES: Readonly<Record<string, string>> = {
   DeletionPage: 'DELETION_PAGE_TITLE',
@@ -33,9 +31,13 @@ const DIALOG_TITLES: Readonly<Record<string, string>> = {
   DelayModulePage: 'DELAY_MODULE_TITLE',
 };
 
+/** Loads a page's class (its chunk) on first use. */
+export type PageLoader = () => Promise<Type<unknown>>;
+
+/** The page registry the service opens names from: the app's pages (app.config), or a test's own. */
 export const PAGE_REGISTRY = new InjectionToken<Record<string, PageLoader>>('PAGE_REGISTRY', {
   providedIn: 'root',
-  factory: () => PAGES,
+  factory: () => ({}),
 });
 
 export interface ModalOptions {
@@ -62,8 +64,9 @@ const SOURCE = 'NavService';
 
 /**
  * Opens pages by their registered names. There is one root `<ion-nav>` and one
- * per tab; "current" is the nav of the selected tab while the tabs are shown,
- * else the root nav.
+ * per tab; "current" is the nav of the selected tab while the tab page is the
+ * root stack's top page, else the root nav: a page never goes onto a stack that
+ * is not on screen.
  *
  * A name that is not registered opens nothing: the refusal is logged and the
  * current screen stays (the call resolves false / with role `NOT_OPENED`).
@@ -87,7 +90,7 @@ export class NavService {
     private readonly modalCtrl: ModalController,
     private readonly popoverCtrl?: PopoverController,
     private readonly logger?: Logger,
-    @Inject(PAGE_REGISTRY) private readonly registry: Record<string, PageLoader> = PAGES,
+    @Inject(PAGE_REGISTRY) private readonly registry: Record<string, PageLoader> = {},
     @Optional() private readonly translate?: TranslateService,
   ) {}
 
@@ -99,7 +102,11 @@ export class NavService {
     this.tabNavs.set(tab, nav);
   }
 
-  unregisterTabNav(tab: string): void {
+  /** Forgets a tab's nav, only when it is still the one registered (a new tab page may have taken the name). */
+  unregisterTabNav(tab: string, nav: NavElement): void {
+    if (this.tabNavs.get(tab) !== nav) {
+      return;
+    }
     this.tabNavs.delete(tab);
     if (this.activeTab === tab) {
       this.activeTab = null;
@@ -174,27 +181,23 @@ export class NavService {
 
   /**
    * Returns to the page that opened a chain of pages: the topmost `name` page
-   * below the page on top. That is position `expected` when the stack holds what
-   * the chain expects, and still the opener when it holds more. Without such a
-   * page nothing is popped (resolves false): landing on a stranger page would
-   * lose what the chain hands back.
+   * below the page on top, wherever it stands in the stack. Without such a page
+   * nothing is popped (resolves false): landing on a stranger page would lose
+   * what the chain hands back.
    */
-  popToOpener(name: string, expected: number, target: NavTarget = 'current'): Promise<boolean> {
+  popToOpener(name: string, target: NavTarget = 'current'): Promise<boolean> {
     return this.onStack(target, `return to ${name}`, async (nav) => {
       const index = await this.openerIndex(nav, name);
       if (index === null) {
-        this.logger?.warn(SOURCE, `No ${name} below the current page (expected at ${expected}); the page stays`);
+        this.logger?.warn(SOURCE, `No ${name} below the current page; the page stays`);
         return false;
-      }
-      if (index !== expected) {
-        this.logger?.log(SOURCE, `${name} found at ${index}, not ${expected}; returning there`);
       }
       return nav.popTo(index);
     });
   }
 
-  length(target: NavTarget = 'current'): Promise<number> {
-    return this.nav(target).getLength();
+  async length(target: NavTarget = 'current'): Promise<number> {
+    return (await this.nav(target)).getLength();
   }
 
   /**
@@ -256,7 +259,7 @@ export class NavService {
 
   /** Runs one navigation on the stack `target` names, unless one is under way there. */
   private async onStack(target: NavTarget, what: string, step: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
-    const nav = this.nav(target);
+    const nav = await this.nav(target);
     return this.guarded(nav, what, () => step(nav));
   }
 
@@ -314,12 +317,19 @@ export class NavService {
     return builder;
   }
 
-  private nav(target: NavTarget): NavElement {
-    const tabNav = this.activeTab ? this.tabNavs.get(this.activeTab) : undefined;
-    const nav = target === 'current' && tabNav ? tabNav : this.root;
-    if (!nav) {
+  private async nav(target: NavTarget): Promise<NavElement> {
+    const root = this.root;
+    if (!root) {
       throw new Error('Navigation is not ready');
     }
-    return nav;
+    const tabNav = target === 'current' && this.activeTab ? this.tabNavs.get(this.activeTab) : undefined;
+    return tabNav && (await this.onTopOfRoot(root, tabNav)) ? tabNav : root;
+  }
+
+  /** Whether the root stack's top page holds `tabNav` (the tab page is not covered by a page above it). */
+  private async onTopOfRoot(root: NavElement, tabNav: NavElement): Promise<boolean> {
+    const top = await root.getByIndex((await root.getLength()) - 1);
+    const element = top?.element;
+    return element instanceof Node && element.contains(tabNav as unknown as Node);
   }
 }

@@ -45,21 +45,22 @@ describe('page table', () => {
   });
 
   it('the side-menu entries of pages still to be built stay hidden', () => {
-    const nav = new NavService({} as never);
+    const nav = new NavService({} as never, undefined, undefined, PAGES);
     const hidden = MENU_ENTRIES.filter((e) => !nav.isRegistered(e.page)).map((e) => e.page);
     expect(hidden.sort()).toEqual(MENU_ENTRIES.filter((e) => FUTURE_PAGES.includes(e.page)).map((e) => e.page).sort());
   });
 
-  it.each(Object.keys(PAGES))(
-    '%s loads a page class of that name',
-    async (name) => {
-      const page = await PAGES[name]();
-      expect(typeof page).toBe('function');
-      expect(page.name.replace(/^_/, '')).toBe(name);
-      expect((page as { ɵcmp?: unknown }).ɵcmp).toBeDefined();
-    },
-    30000,
-  );
+  // All at once, as a fast phone may ask for them: an import cycle between page files
+  // would leave one of them undefined here.
+  it('every name loads a page class of that name, all loaded at once', async () => {
+    const names = Object.keys(PAGES);
+    const pages = await Promise.all(names.map((name) => PAGES[name]()));
+    const wrong = names.filter((name, i) => {
+      const page: unknown = pages[i];
+      return typeof page !== 'function' || page.name.replace(/^_/, '') !== name || (page as { ɵcmp?: unknown }).ɵcmp === undefined;
+    });
+    expect(wrong).toEqual([]);
+  }, 120000);
 });
 
 describe('NavService', () => {
@@ -131,7 +132,10 @@ describe('NavService', () => {
 
   it('opens on the selected tab\'s stack for "current" and on the root stack for "root"', async () => {
     const { service, el } = nav();
-    const tab = { ...el, push: vi.fn(async () => true) };
+    // The tab page, holding the tab's nav, is the root stack's top page.
+    const tabPage = document.createElement('page-tabs');
+    const tab = Object.assign(tabPage.appendChild(document.createElement('ion-nav')), { ...el, push: vi.fn(async () => true) });
+    el.getByIndex.mockImplementation((async () => ({ element: tabPage })) as never);
     service.registerTabNav('szenarios', tab);
     service.setActiveTab('szenarios');
     await service.push('PageA');

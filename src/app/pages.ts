@@ -1,6 +1,6 @@
-import { Type } from '@angular/core';
+import type { PageLoader } from './nav.service';
 
-export type PageLoader = () => Promise<Type<unknown>>;
+export type { PageLoader };
 
 /**
  * Registered page names and the lazily loaded classes behind them. Every page is

@@ -26,6 +26,7 @@ export const DIMMER_STEP = 6.25;
           <div class="dimmer-slider">
             <div class="dimmer-level">{{ levelText }}%</div>
             <ion-range
+              [attr.aria-label]="'A11Y_LEVEL' | translate: { name: entry.title }"
               [min]="0"
               [max]="100"
               [step]="step"
@@ -50,6 +51,8 @@ export const DIMMER_STEP = 6.25;
     .dimmer-title { padding: 10px 10px 0; }
     .dimmer-row { display: grid; grid-template-columns: 2fr 1fr; align-items: center; gap: 8px; padding: 0 10px 8px; }
     .dimmer-slider { position: relative; }
+    /* Live also where the card lets taps through to the control under it (a receiver tile). */
+    .dimmer-slider ion-range { pointer-events: auto; }
     .dimmer-level { text-align: right; font-size: 0.9rem; }
     .range-end { font-size: 0.75rem; }
   `,

@@ -70,7 +70,7 @@ export function pairingCardForm(entry: CardEntry | null | undefined): PairingCar
     .pairing-card { margin: 6px 8px; }
     .pairing-row { display: grid; grid-template-columns: 1fr 64px auto; align-items: center; gap: 8px; padding: 8px 10px; }
     .slider-row { grid-template-columns: 1fr auto; padding-top: 0; }
-    .pairing-title { font-weight: 500; color: var(--ion-text-color, #222); overflow-wrap: anywhere; }
+    .pairing-title { font-weight: 500; color: var(--ion-text-color, #222); }
     .pairing-header { padding: 10px 10px 0; }
     .pairing-level { text-align: right; font-size: 0.9rem; }
     .range-end { font-size: 0.75rem; }

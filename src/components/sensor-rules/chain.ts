@@ -43,11 +43,9 @@ export type LevelField =
 
 export type ChainMode = 'new' | 'update' | 'override';
 
-/** The scenario wizard's override list is expected at this stack position. */
-export const SCENARIO_SENSOR_LIST_POSITION = 6;
+/** The scenario wizard's override list, where a rule chain it opened returns. */
 export const SCENARIO_SENSOR_LIST_PAGE = 'SzenarioSensorListPage';
 /** The sensor list, above the configuration menu. */
-export const SENSOR_LIST_POSITION = 1;
 export const SENSOR_LIST_PAGE = 'ConfigSensorsPage';
 export const MODIFIED_SENSOR = 'modifiedSensor';
 
@@ -349,12 +347,12 @@ export abstract class SensorChainPage {
 
   /** Back to the scenario wizard's sensor list that opened the chain, wherever it stands in the stack now. */
   protected returnToScenario(): Promise<boolean> {
-    return this.chain.nav.popToOpener(SCENARIO_SENSOR_LIST_PAGE, SCENARIO_SENSOR_LIST_POSITION);
+    return this.chain.nav.popToOpener(SCENARIO_SENSOR_LIST_PAGE);
   }
 
   /** Back to the sensor list that opened the chain. */
   protected returnToSensorList(): Promise<boolean> {
-    return this.chain.nav.popToOpener(SENSOR_LIST_PAGE, SENSOR_LIST_POSITION);
+    return this.chain.nav.popToOpener(SENSOR_LIST_PAGE);
   }
 
   protected returnToRoot(): Promise<boolean> {

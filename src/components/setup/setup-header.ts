@@ -27,7 +27,13 @@ import { informationCircleOutline } from 'ionicons/icons';
             <ion-back-button defaultHref="" text=""></ion-back-button>
           </ion-buttons>
         }
-        <ion-title><span [class.title-text]="wrap">{{ title }}</span></ion-title>
+        <ion-title>
+          @if (suffix) {
+            <span class="title-text title-with-suffix"><span class="title-name">{{ title }}</span><span class="title-suffix">{{ suffix }}</span></span>
+          } @else {
+            <span [class.title-text]="wrap" [class.name-text]="wrap && name">{{ title }}</span>
+          }
+        </ion-title>
         @if (info) {
           <ion-buttons slot="end">
             <ion-button class="info-button" [attr.aria-label]="'HELP' | translate" (click)="infoTap.emit()">
@@ -48,6 +54,10 @@ export class SetupHeaderComponent {
   @Input() back = true;
   /** Long titles wrap to two lines instead of being cut. */
   @Input() wrap = true;
+  /** The title is a name (a room's): it stops at two lines, as names do. */
+  @Input() name = false;
+  /** A fixed end of the title (" - Pairing") that stays shown however long the title is. */
+  @Input() suffix = '';
   /** Shows the information button (the page opens its introduction slide on `infoTap`). */
   @Input() info = false;
   @Output() readonly infoTap = new EventEmitter<void>();

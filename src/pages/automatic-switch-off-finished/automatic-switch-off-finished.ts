@@ -4,7 +4,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { SensorChainPage, SensorChainServices, switchLists } from '../../components/sensor-rules/chain';
 import { DECISION_IMPORTS, addDecisionIcons } from '../../components/sensor-rules/decision';
 import { SensorModel } from '../../models/sensor-model';
-import { delayOf } from '../automatic-switch-off-module/automatic-switch-off-module';
+import { delayOf } from '../../components/sensor-rules/rule-values';
 
 /** The end of a new sensor's chain: it is created, and the user may add another. */
 @Component({

@@ -3,11 +3,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { SensorChainServices, switchLists } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-
-/** A stored delay that is not a finite number of 0 or more counts as none. */
-export function delayOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
-}
+import { delayOf } from '../../components/sensor-rules/rule-values';
 
 /**
  * The receivers switched off automatically after the delay, and the commit of

@@ -12,7 +12,7 @@ import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SensorChainPage, SensorChainServices } from '../../components/sensor-rules/chain';
-import { delayOf } from '../automatic-switch-off-module/automatic-switch-off-module';
+import { delayOf } from '../../components/sensor-rules/rule-values';
 
 export interface DelayChoice {
   value: number;

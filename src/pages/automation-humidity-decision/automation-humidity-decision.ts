@@ -3,10 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavParams } from '@ionic/angular/nav-params';
 
 import { NavService } from '../../app/nav.service';
+import { ThresholdDecisionPage } from '../../components/screen/threshold-decision';
 import { WIZARD_FRAME } from '../../components/screen/wizard-frame';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { ConfigProvider } from '../../providers/config/config';
-import { ThresholdDecisionPage } from '../automation-temperature-decision/automation-temperature-decision';
 
 /** The humidity threshold rule; nothing in the app opens it. */
 @Component({
@@ -14,7 +14,7 @@ import { ThresholdDecisionPage } from '../automation-temperature-decision/automa
   standalone: true,
   imports: [WIZARD_FRAME, IonIcon],
   styleUrls: ['../../components/options/wizard.scss', '../../components/screen/wizard.scss'],
-  templateUrl: '../automation-temperature-decision/automation-threshold-decision.html',
+  templateUrl: '../../components/screen/threshold-decision.html',
 })
 export class AutomationHumidityDecisionPage extends ThresholdDecisionPage {
   constructor(navParams: NavParams, rule: AutomationRuleProvider, config: ConfigProvider, nav: NavService) {

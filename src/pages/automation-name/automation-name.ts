@@ -13,7 +13,7 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { Validator } from '../../validator';
-import { EditedRule, ruleName } from './edited-rule';
+import { EditedRule, ruleName } from '../../components/screen/edited-rule';
 
 /**
  * First step of the automation wizard: the rule's name. Every run starts here

@@ -14,7 +14,7 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { AutomationRuleProvider } from '../../providers/automation-rule/automation-rule';
 import { ConfigProvider } from '../../providers/config/config';
-import { EditedRule, editStepOf, ruleScenario } from '../automation-name/edited-rule';
+import { EditedRule, editStepOf, ruleScenario } from '../../components/screen/edited-rule';
 
 /**
  * Second step of the automation wizard: the scenario the rule runs. A new rule

@@ -63,7 +63,7 @@ export class ConfigAutomationsPage {
     addIcons({ add });
   }
 
-  get showIntro(): boolean {
+  get introAvailable(): boolean {
     return this.nav.isRegistered('IntroPage');
   }
 

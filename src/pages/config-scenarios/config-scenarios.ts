@@ -58,7 +58,7 @@ export class ConfigScenariosPage {
     addIcons({ add });
   }
 
-  get showIntro(): boolean {
+  get introAvailable(): boolean {
     return this.nav.isRegistered('IntroPage');
   }
 

@@ -63,7 +63,7 @@ describe('the scenario wizard', () => {
       ['bell', 100, 0],
     ]);
     expect(saved.sensors.map((o: any) => o.id)).toEqual(['door']);
-    expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage', 1);
+    expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage');
   });
 
   it('an edit left halfway changes nothing stored or in memory', async () => {

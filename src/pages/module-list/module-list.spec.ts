@@ -75,14 +75,9 @@ describe('ModuleListPage', () => {
     }
   });
 
-  it('a tap on a tile opens its options, one on the dimmer\'s slider only moves the slider', async () => {
+  it('a tap on a tile opens its options', async () => {
     const { page, sheets } = await setup();
-    const tile = document.createElement('div');
-    const range = tile.appendChild(document.createElement('ion-range'));
-    page.tileTapped({ target: range } as unknown as Event, page.entries[1]);
-    await Promise.resolve();
-    expect(sheets.shown).toHaveLength(0);
-    page.tileTapped({ target: tile } as unknown as Event, page.entries[1]);
+    page.tileTapped(page.entries[1]);
     await Promise.resolve();
     expect(sheets.shown).toHaveLength(1);
   });

@@ -97,12 +97,8 @@ export class ModuleListPage {
     void this.config.getModulesByRoomID(this.room_id);
   }
 
-  /** A tap on a tile; touching the dimmer's slider only moves the slider. */
-  tileTapped(ev: Event, entry: CardEntry): void {
-    const target = ev.target as Element | null;
-    if (target?.closest?.('ion-range')) {
-      return;
-    }
+  /** A tap on a tile (the dimmer's slider lies above the tile's button and takes its own touches). */
+  tileTapped(entry: CardEntry): void {
     void this.openActionSheet(entry.id, entry.title ?? '', entry.image ?? '', entry.model ?? '', (entry as { type?: string }).type ?? '');
   }
 

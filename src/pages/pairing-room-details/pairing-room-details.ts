@@ -21,8 +21,10 @@ import { SetupHeaderComponent } from '../../components/setup/setup-header';
 export class PairingRoomDetailsPage {
   room_id: string;
   room_title: string;
-  /** The room's receivers as read when the page was created (the store's own records). */
+  /** The room's receivers paired here, as read when the page was created (the store's own records). */
   readonly modules: CardEntry[];
+  /** The room holds receivers, also when none of them is paired here (infrared devices, RGB remotes). */
+  readonly holdsReceivers: boolean;
 
   constructor(
     navParams: NavParams,
@@ -33,7 +35,9 @@ export class PairingRoomDetailsPage {
     this.room_id = String(navParams.get('room_id') ?? '');
     this.room_title = String(navParams.get('room_title') ?? '');
     void config.getModulesByRoomID(this.room_id);
-    this.modules = (config.roomModules as unknown as CardEntry[]).filter((entry) => pairingCardForm(entry) !== null);
+    const inRoom = config.roomModules as unknown as CardEntry[];
+    this.modules = inRoom.filter((entry) => pairingCardForm(entry) !== null);
+    this.holdsReceivers = inRoom.length > 0;
   }
 
   get isTablet(): boolean {

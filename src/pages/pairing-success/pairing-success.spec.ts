@@ -6,7 +6,7 @@ import { MessageProvider } from '../../providers/message/message';
 import { Util } from '../../util';
 import { fakeLoading, fakeNav, fakeTcp, moduleRecord, storeWith } from '../../../test/page-fakes';
 import { SelectHouseCodePage } from '../select-house-code/select-house-code';
-import { PairingSuccessPage, isThumbwheelCode } from './pairing-success';
+import { PairingSuccessPage } from './pairing-success';
 
 async function setup(record: ModuleEntry = moduleRecord('m1', 'Lamp', 'onOffSwitch')) {
   const store = await storeWith({ modules: [record, moduleRecord('m2', 'Other', 'gong')] });
@@ -131,16 +131,6 @@ describe('PairingSuccessPage', () => {
   });
 
   describe('coding wheel', () => {
-    it.each([
-      ['0', false],
-      ['', false],
-      ['C7', true],
-      ['P16', true],
-      ['1234', false],
-    ])('the code %j is a coding-wheel code: %s', (code, wheel) => {
-      expect(isThumbwheelCode(code)).toBe(wheel);
-    });
-
     it('the code page opens with the preset only for a coding-wheel code', async () => {
       const wheel = await setup(moduleRecord('m1', 'Lamp', 'onOffSwitch', 'r1', { h_id: 'C12', isOld: true, isPaired: true }));
       await wheel.page.goToSelectHouseCodePage();

@@ -23,7 +23,7 @@ import { Logger } from '../../providers/logger/logger';
 import { MessageProvider } from '../../providers/message/message';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { replyLogger } from '../../providers/tcp-service/replies';
-import { Util } from '../../util';
+import { Util, isWheelCode } from '../../util';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 const SOURCE = 'PairingSuccessPage';
@@ -37,11 +37,6 @@ export const TEST_KIND = 'module';
 export const SELF_LEARNING_CODE_BOUND = 67108864;
 /** ... and at least this, so one never looks like a coding-wheel code (those have at most 3 characters). */
 export const SELF_LEARNING_CODE_MIN = 1000;
-
-/** The page's test for a coding-wheel code: fewer than 4 characters, neither "0" nor empty. */
-export function isThumbwheelCode(code: unknown): code is string {
-  return typeof code === 'string' && code.length < 4 && code !== '0' && code !== '';
-}
 
 /** One pairing attempt's own record of whether its connection came up. */
 interface PairingAttempt {
@@ -110,7 +105,7 @@ export class PairingSuccessPage implements OnDestroy {
   }
 
   get showsCodeLine(): boolean {
-    return isThumbwheelCode(this.h_id_selected);
+    return isWheelCode(this.h_id_selected);
   }
 
   get showsNote(): boolean {
@@ -153,7 +148,7 @@ export class PairingSuccessPage implements OnDestroy {
       return;
     }
     this.loading.show('Pairing...');
-    const code = isThumbwheelCode(this.h_id_selected) ? this.h_id_selected : this.generateHouseCode();
+    const code = isWheelCode(this.h_id_selected) ? this.h_id_selected : this.generateHouseCode();
     const attempt: PairingAttempt = { sent: false };
     this.sendPairingData(module_id, code, attempt);
     setTimeout(() => {
@@ -230,7 +225,7 @@ export class PairingSuccessPage implements OnDestroy {
   /** Only the page that opened the code page takes its result. */
   goToSelectHouseCodePage(): Promise<boolean> {
     this.listenForCode(true);
-    return this.nav.push('SelectHouseCodePage', isThumbwheelCode(this.h_id_selected) ? { h_id_selected: this.h_id_selected } : {}).then(
+    return this.nav.push('SelectHouseCodePage', isWheelCode(this.h_id_selected) ? { h_id_selected: this.h_id_selected } : {}).then(
       (pushed) => {
         if (!pushed) {
           this.listenForCode(false);

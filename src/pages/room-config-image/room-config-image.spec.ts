@@ -118,7 +118,7 @@ describe('RoomConfigImagePage', () => {
       expect(config.modules).toHaveLength(1);
       expect(config.modules[0].image).toBe(ICON('icon_air_cond.png'));
       expect(stored().modules[0].image).toBe(ICON('icon_air_cond.png'));
-      expect(nav.popToOpener).toHaveBeenCalledWith('ModuleListPage', 2);
+      expect(nav.popToOpener).toHaveBeenCalledWith('ModuleListPage');
       expect(nav.push).not.toHaveBeenCalled();
     });
   });

@@ -15,10 +15,8 @@ import { RgbRemoteControlModule } from '../../models/rgb-remote-control-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { DataProvider } from '../../providers/data/data';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
+import { MODULE_LIST_PAGE } from '../../components/setup/receiver-list';
 
-/** Stack position of the room's receiver list, where a change of icon returns. */
-export const MODULE_LIST_POSITION = 2;
-export const MODULE_LIST_PAGE = 'ModuleListPage';
 
 const RGB_BUTTONS: readonly Button[] = [Button.One, Button.Two, Button.Three, Button.Four, Button.Five, Button.Six, Button.Seven, Button.Eight];
 
@@ -91,7 +89,7 @@ export class RoomConfigImagePage {
         this.done = false;
         return false;
       }
-      return this.nav.popToOpener(MODULE_LIST_PAGE, MODULE_LIST_POSITION);
+      return this.nav.popToOpener(MODULE_LIST_PAGE);
     }
     // The receiver limit holds at the moment of the write too (the limit's toast shows), and a
     // receiver that could not be stored is not claimed: either way the page stays.

@@ -13,7 +13,7 @@ import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Util } from '../../util';
 import { Validator } from '../../validator';
-import { getProperModel, receiverKind } from '../room-config/receiver-kinds';
+import { getProperModel, receiverKind } from '../../components/setup/receiver-kinds';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 /** Second step of the add-receiver wizard: the receiver's name. */

@@ -23,7 +23,7 @@ describe('RoomConfigSuccessPage', () => {
   it('the check mark returns to the room\'s receiver list, the close button to the configuration menu', async () => {
     const { page, nav } = setup('onOffSwitch');
     await page.addMore();
-    expect(nav.popToOpener).toHaveBeenCalledWith('ModuleListPage', 2);
+    expect(nav.popToOpener).toHaveBeenCalledWith('ModuleListPage');
     await page.doNotAddMore();
     expect(nav.popToRoot).toHaveBeenCalledTimes(1);
   });

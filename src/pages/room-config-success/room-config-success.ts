@@ -11,7 +11,7 @@ import { NavService } from '../../app/nav.service';
 import { CardEntry } from '../../components/device-cards/card-kind';
 import { CardHost, INERT_HOST } from '../../components/device-cards/card-operations';
 import { DeviceCardComponent } from '../../components/device-cards/device-card';
-import { MODULE_LIST_PAGE, MODULE_LIST_POSITION } from '../room-config-image/room-config-image';
+import { MODULE_LIST_PAGE } from '../../components/setup/receiver-list';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 /**
@@ -81,6 +81,6 @@ export class RoomConfigSuccessPage {
 
   /** Another receiver for this room: back to its receiver list. */
   addMore(): Promise<boolean> {
-    return this.nav.popToOpener(MODULE_LIST_PAGE, MODULE_LIST_POSITION);
+    return this.nav.popToOpener(MODULE_LIST_PAGE);
   }
 }

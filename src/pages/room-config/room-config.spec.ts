@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeOverlays, fakeNav, fakeTranslate, moduleRecord, quietLogger, storeWith } from '../../../test/page-fakes';
 import { ModuleEntry } from '../../models/config-model';
 import { RoomConfigPage } from './room-config';
-import { RECEIVER_KINDS, getProperModel } from './receiver-kinds';
+import { RECEIVER_KINDS, getProperModel } from '../../components/setup/receiver-kinds';
 
 const rgbRemote = (id: string, room_id = 'r2') => ({ title: 'LED', id, room_id, type: 'receiver', model: 'rgb', modules: [], isPaired: false }) as unknown as ModuleEntry;
 const infrared = (n: number) => Array.from({ length: n }, (_, i) => moduleRecord(`ir${i}`, `TV${i}`, 'infrarot', i % 2 ? 'r1' : 'r2'));

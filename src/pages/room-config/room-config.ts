@@ -15,7 +15,7 @@ import { refusedAdd } from '../../models/limits';
 import { ModuleEntry } from '../../models/config-model';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
-import { RECEIVER_KINDS, ReceiverKind } from './receiver-kinds';
+import { RECEIVER_KINDS, ReceiverKind } from '../../components/setup/receiver-kinds';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 
 const SOURCE = 'RoomConfigPage';

@@ -3,7 +3,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { CHAIN_KEYS, CHAIN_KEYS_NO_LIMITS, SensorChainServices } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-import { stateKeys } from '../sensor-config-if-on/sensor-config-if-on';
+import { stateKeys } from '../../components/sensor-rules/rule-values';
 
 /** The receivers a sensor switches off (or, for a band, off below its lower limit). */
 @Component({

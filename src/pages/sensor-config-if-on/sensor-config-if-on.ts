@@ -3,17 +3,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 
 import { CHAIN_KEYS, CHAIN_KEYS_NO_LIMITS, SensorChainServices } from '../../components/sensor-rules/chain';
 import { PICKER_IMPORTS, ReceiverPickerPage } from '../../components/sensor-rules/picker';
-
-/** The heading of the sensor's state on the two lower pickers, by model. */
-export function stateKeys(model: string): [string, string] {
-  if (model === 'magnetSensor') {
-    return ['OPEN', 'CLOSED'];
-  }
-  if (model === 'temp' || model === 'humidity') {
-    return ['UNDERSHOT', 'UNDERSHOT'];
-  }
-  return ['ON_UPPERCASE', 'OFF_UPPERCASE'];
-}
+import { stateKeys } from '../../components/sensor-rules/rule-values';
 
 /** The receivers a sensor switches on (or, for a band, on below its lower limit). */
 @Component({

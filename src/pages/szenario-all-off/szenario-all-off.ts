@@ -11,8 +11,7 @@ import { NavService } from '../../app/nav.service';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep } from '../../models/types';
-import { CheckEvent, isChecked } from '../szenario-module-selection/szenario-module-selection';
-import { readWizardState, wizardParams } from '../szenario-module-selection/steps';
+import { CheckEvent, isChecked, readWizardState, wizardParams } from '../../components/scenario-wizard/steps';
 
 /**
  * Fourth step of the scenario wizard: whether running the scenario switches off

@@ -16,14 +16,7 @@ import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
-import { editableSteps, isAlwaysOn, isPause, readWizardState, wizardParams } from './steps';
-
-/** What a checkbox change hands over: Ionic's change event, or its detail. */
-export type CheckEvent = { checked?: boolean; detail?: { checked?: boolean } };
-
-export function isChecked(event: CheckEvent | null | undefined): boolean {
-  return (event?.detail?.checked ?? event?.checked) === true;
-}
+import { CheckEvent, editableSteps, isAlwaysOn, isChecked, isPause, readWizardState, wizardParams } from '../../components/scenario-wizard/steps';
 
 /**
  * Second step of the scenario wizard: tick the receivers that take part. The

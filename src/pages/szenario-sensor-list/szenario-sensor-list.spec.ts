@@ -135,7 +135,7 @@ describe('SzenarioSensorListPage', () => {
     expect(saved[1]).toEqual({ title: 'Evening', id: expect.stringMatching(/^\d+$/), all_off: true, modules: steps, sensors: [override('s1')] });
     expect(saved[1].id).not.toBe('1');
     expect(rig.nav.popToOpener).toHaveBeenCalledTimes(1);
-    expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage', 1);
+    expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage');
   });
 
   it.each<[string, number, boolean, string]>([
@@ -169,7 +169,7 @@ describe('SzenarioSensorListPage', () => {
     const saved = rig.stored().szenarios;
     expect(saved.map((s: any) => s.id)).toEqual(['1', '2', '3']);
     expect(saved[1]).toEqual({ title: 'Late', id: '2', all_off: false, modules: steps, sensors: [] });
-    expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage', 1);
+    expect(rig.nav.popToOpener).toHaveBeenCalledWith('ConfigScenariosPage');
   });
 
   it('a configuration without sensors saves with an empty override list', async () => {

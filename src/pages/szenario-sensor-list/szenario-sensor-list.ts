@@ -24,15 +24,14 @@ import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
-import { readWizardState } from '../szenario-module-selection/steps';
+import { readWizardState } from '../../components/scenario-wizard/steps';
 
 const SOURCE = 'SzenarioSensorListPage';
 
 /** The topic on which the sensor pages hand a finished override back. */
 export const MODIFIED_SENSOR = 'modifiedSensor';
 
-/** The wizard's scenario list stands here on the configuration menu's stack. */
-export const SCENARIO_LIST_POSITION = 1;
+/** The wizard's scenario list on the configuration menu's stack, where the wizard returns. */
 export const SCENARIO_LIST_PAGE = 'ConfigScenariosPage';
 
 function isOverride(value: unknown): value is SensorOverride {
@@ -175,7 +174,7 @@ export class SzenarioSensorListPage implements OnDestroy {
       this.saved = false;
       return;
     }
-    void this.nav.popToOpener(SCENARIO_LIST_PAGE, SCENARIO_LIST_POSITION);
+    void this.nav.popToOpener(SCENARIO_LIST_PAGE);
   }
 
   /** The change branch of the save: the stored scenario with this id takes the wizard's data. */

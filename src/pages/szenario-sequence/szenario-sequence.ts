@@ -27,8 +27,7 @@ import { DimLevel, ScenarioStep } from '../../models/types';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Logger } from '../../providers/logger/logger';
-import { CheckEvent, isChecked } from '../szenario-module-selection/szenario-module-selection';
-import { isAlwaysOn, isPause, readWizardState, wizardParams } from '../szenario-module-selection/steps';
+import { CheckEvent, isAlwaysOn, isChecked, isPause, readWizardState, wizardParams } from '../../components/scenario-wizard/steps';
 
 const SOURCE = 'SzenarioSequencePage';
 

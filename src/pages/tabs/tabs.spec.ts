@@ -137,10 +137,14 @@ describe('TabsPage', () => {
     expect([home, devices, rooms].map((t) => r.page.isDisabled(t))).toEqual([false, true, true]);
   });
 
-  it('unregisters its navs when it goes', () => {
+  it('unregisters its own navs when it goes', () => {
     const r = rig();
     r.page.ngAfterViewInit();
     r.page.ngOnDestroy();
-    expect(r.navService.unregisterTabNav.mock.calls.map(([tab]) => tab)).toEqual(['szenarios', 'all-devices', 'all-rooms']);
+    expect(r.navService.unregisterTabNav.mock.calls).toEqual([
+      ['szenarios', r.navs.szenarios],
+      ['all-devices', r.navs['all-devices']],
+      ['all-rooms', r.navs['all-rooms']],
+    ]);
   });
 });

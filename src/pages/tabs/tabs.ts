@@ -85,8 +85,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Only its own navs: a tab page that replaced this one has registered its navs under the same names.
     for (const def of this.tabs) {
-      this.nav.unregisterTabNav(def.tab);
+      const el = this.navOf(def.tab);
+      if (el) {
+        this.nav.unregisterTabNav(def.tab, el);
+      }
     }
   }
 

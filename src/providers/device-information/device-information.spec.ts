@@ -21,10 +21,20 @@ describe('DeviceInformationProvider', () => {
 
   it.each(table)('%s', (_name, kinds, flags, tabletLayout) => {
     const p = provider(kinds);
-    expect(p.getPlatformTabletIPad()).toBe(false);
     p.getDeviceInformation();
     expect(p).toMatchObject(flags);
     expect(p.getPlatformTabletIPad()).toBe(tabletLayout);
+  });
+
+  it('the tablet layout follows the screen as it is widened and narrowed again', () => {
+    const kinds: DeviceKindName[] = ['android'];
+    const p = provider(kinds);
+    p.getDeviceInformation();
+    expect(p.getPlatformTabletIPad()).toBe(false);
+    kinds.push('tablet');
+    expect(p.getPlatformTabletIPad()).toBe(true);
+    kinds.pop();
+    expect(p.getPlatformTabletIPad()).toBe(false);
   });
 
   it('getIsIos asks the platform at each call, not the flags', () => {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { DeviceKind } from '../../platform/device-kind';
 import { Logger } from '../logger/logger';
 
-/** The device kind, read once at start-up; the tablet flags switch the receiver screens to their grid. */
+/** The device kind, logged once at start-up; the receiver screens ask for their grid at each drawing. */
 @Injectable({ providedIn: 'root' })
 export class DeviceInformationProvider {
   isIos = false;
@@ -37,8 +37,9 @@ export class DeviceInformationProvider {
     );
   }
 
+  /** Whether the tablet layouts apply now: asked afresh, so a window widened or turned changes the layout. */
   getPlatformTabletIPad(): boolean {
-    return this.isTablet || this.isIPad;
+    return this.device.is('ipad') || this.device.is('tablet');
   }
 
   getIsIos(): boolean {

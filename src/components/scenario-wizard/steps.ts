@@ -1,6 +1,13 @@
 import { SzenarioModel } from '../../models/szenario-model';
 import { ScenarioStep } from '../../models/types';
 
+/** What a checkbox change hands over: Ionic's change event, or its detail. */
+export type CheckEvent = { checked?: boolean; detail?: { checked?: boolean } };
+
+export function isChecked(event: CheckEvent | null | undefined): boolean {
+  return (event?.detail?.checked ?? event?.checked) === true;
+}
+
 /** A pause step: the only kind with a delay. */
 export function isPause(step: Pick<ScenarioStep, 'delay'>): boolean {
   return Number(step.delay) > 0;

@@ -1,4 +1,4 @@
-import { KIND_ICONS } from '../../components/device-cards/card-icons';
+import { KIND_ICONS } from '../device-cards/card-icons';
 import { MODULES } from '../../constants';
 
 /** One kind the add-receiver wizard offers, in the order it offers them. */
