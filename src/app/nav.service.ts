@@ -31,6 +31,7 @@ const DIALOG_TITLES: Readonly<Record<string, string>> = {
   DeletionPage: 'DELETION_PAGE_TITLE',
   DeviceReorderPage: 'REORDER',
   DelayModulePage: 'DELAY_MODULE_TITLE',
+  WifiModalPage: 'NETWORK_CONNECTION',
 };
 
 export const PAGE_REGISTRY = new InjectionToken<Record<string, PageLoader>>('PAGE_REGISTRY', {
