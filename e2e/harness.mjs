@@ -12,9 +12,10 @@ export const SHOTS = join(ROOT, 'test-results', 'screenshots');
 
 /**
  * Starts the simulators and the app server, and a browser. `seed` (optional)
- * is written into the page's key-value store before the app boots.
+ * is written into the page's key-value store before the app boots. `textSize`
+ * (a percentage) scales every text as a phone's text-size setting does.
  */
-export async function openApp({ seed = {}, viewport = { width: 390, height: 844 }, wifi = true, locale = 'en-US', gateway, cloud } = {}) {
+export async function openApp({ seed = {}, viewport = { width: 390, height: 844 }, wifi = true, locale = 'en-US', textSize, gateway, cloud } = {}) {
   if (!existsSync(join(APP_ROOT, 'index.html'))) {
     throw new Error('Build the end-to-end app first: npx ng build --configuration e2e');
   }
@@ -29,7 +30,16 @@ export async function openApp({ seed = {}, viewport = { width: 390, height: 844 
     throw err;
   });
   try {
-    return await preparePage(browser, sims, { seed, viewport, wifi, locale });
+    const app = await preparePage(browser, sims, { seed, viewport, wifi, locale, textSize });
+    return {
+      ...app,
+      /** A second app in the same browser, against the same simulators (its own store and settings); closed with this one. */
+      openAnother: (opts = {}) => preparePage(browser, sims, { seed: {}, viewport, wifi: true, locale: 'en-US', ...opts }),
+      async close() {
+        await browser.close().catch(() => undefined);
+        await sims.close();
+      },
+    };
   } catch (err) {
     await browser.close().catch(() => undefined);
     await sims.close();
@@ -37,8 +47,18 @@ export async function openApp({ seed = {}, viewport = { width: 390, height: 844 
   }
 }
 
-async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
-  const context = await browser.newContext({ viewport, locale });
+async function preparePage(browser, sims, { seed, viewport, wifi, locale, textSize }) {
+  // Text scaling as a phone applies it (every text, px sizes too) needs the mobile emulation.
+  const context = await browser.newContext({ viewport, locale, ...(textSize ? { isMobile: true } : {}) });
+  if (textSize) {
+    await context.addInitScript((percent) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = `html, body { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`;
+        document.head.append(style);
+      });
+    }, textSize);
+  }
   if (!wifi) {
     // The browser build reads the connection type from navigator.onLine: report
     // "offline" to the app while the simulators stay reachable.
@@ -132,8 +152,7 @@ async function preparePage(browser, sims, { seed, viewport, wifi, locale }) {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
     async close() {
-      await browser.close().catch(() => undefined);
-      await sims.close();
+      await context.close().catch(() => undefined);
     },
   };
 }

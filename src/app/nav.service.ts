@@ -29,6 +29,7 @@ const DIALOG_TITLES: Readonly<Record<string, string>> = {
   DeletionPage: 'DELETION_PAGE_TITLE',
   DeviceReorderPage: 'REORDER',
   DelayModulePage: 'DELAY_MODULE_TITLE',
+  WifiModalPage: 'NETWORK_CONNECTION',
 };
 
 /** Loads a page's class (its chunk) on first use. */

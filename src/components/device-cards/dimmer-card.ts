@@ -49,12 +49,13 @@ export const DIMMER_STEP = 6.25;
   styleUrl: './device-card.scss',
   styles: `
     .dimmer-title { padding: 10px 10px 0; }
-    .dimmer-row { display: grid; grid-template-columns: 2fr 1fr; align-items: center; gap: 8px; padding: 0 10px 8px; }
+    .dimmer-row { display: grid; grid-template-columns: minmax(0, 2fr) minmax(min-content, 1fr); align-items: center; gap: 8px; padding: 0 10px 8px; }
     .dimmer-slider { position: relative; }
     /* Live also where the card lets taps through to the control under it (a receiver tile). */
     .dimmer-slider ion-range { pointer-events: auto; }
     .dimmer-level { text-align: right; font-size: 0.9rem; }
     .range-end { font-size: 0.75rem; }
+    @container (max-width: 300px) { .dimmer-row { grid-template-columns: minmax(0, 1fr); } }
   `,
 })
 export class DimmerCardComponent {

@@ -57,9 +57,10 @@ export const RGB_NUMBER_KEYS: readonly RgbKey[] = [
   `,
   styleUrl: './device-card.scss',
   styles: `
-    .rgb-row { display: grid; grid-template-columns: 1fr auto auto; align-items: center; gap: 12px; padding: 8px 10px; }
-    .rgb-keys { display: grid; grid-template-columns: 40px 40px; gap: 6px; }
-    .rgb-key { margin: 0; min-height: 36px; }
+    .rgb-row { display: grid; grid-template-columns: minmax(0, 1fr) auto auto; align-items: center; gap: 12px; padding: 8px 10px; }
+    @container (max-width: 300px) { .rgb-row { grid-template-columns: auto auto; justify-content: start; } .rgb-row > .card-title { grid-column: 1 / -1; } }
+    .rgb-keys { display: grid; grid-template-columns: 44px 44px; gap: 6px; }
+    .rgb-key { margin: 0; min-height: 44px; }
   `,
 })
 export class RgbRemoteCardComponent {

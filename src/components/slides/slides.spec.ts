@@ -96,4 +96,20 @@ describe('slide show', () => {
     expect(fill.style.transform).toBe(`scaleX(${2 / 3})`);
     expect(bar.el.querySelector('.slides-dot')).toBeNull();
   });
+
+  it('leaves only the shown slide to screen readers and the keyboard, and lets a slide taller than the screen take focus', () => {
+    const { host, el } = render();
+    const slides = [...el.querySelectorAll<HTMLElement>('app-slide')];
+    // The third slide's content is taller than the show.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this === slides[2] ? 900 : 640;
+    });
+    const marks = () => slides.map((s) => [s.inert, s.getAttribute('tabindex')]);
+    host.show.update();
+    expect(marks()).toEqual([[false, null], [true, null], [true, null], [true, null]]);
+    host.show.slideTo(2);
+    expect(marks()).toEqual([[true, null], [true, null], [false, '0'], [true, null]]);
+    host.show.slideTo(3);
+    expect(marks()).toEqual([[true, null], [true, null], [true, null], [false, null]]);
+  });
 });

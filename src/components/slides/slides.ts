@@ -63,7 +63,7 @@ export class SlidesComponent extends SlideShow implements AfterViewInit, OnDestr
   @Output() readonly slideChangeStart = new EventEmitter<number>();
 
   @ViewChild('container', { static: true }) container!: ElementRef<HTMLElement>;
-  @ContentChildren(SlideComponent) private readonly slides?: QueryList<SlideComponent>;
+  @ContentChildren(SlideComponent, { read: ElementRef }) private readonly slides?: QueryList<ElementRef<HTMLElement>>;
 
   /** Shown state; follows the show after every change. */
   activeIndex = 0;
@@ -98,6 +98,8 @@ export class SlidesComponent extends SlideShow implements AfterViewInit, OnDestr
         slideChangeTransitionStart: (s) => this.changeStarted(s.activeIndex),
         slideChange: () => this.follow(),
         slidesLengthChange: () => this.follow(),
+        resize: () => this.markSlides(),
+        observerUpdate: () => this.markSlides(),
       },
     });
     this.follow();
@@ -168,6 +170,20 @@ export class SlidesComponent extends SlideShow implements AfterViewInit, OnDestr
   private follow(): void {
     if (!this.swiper) return;
     this.activeIndex = this.swiper.activeIndex;
+    this.markSlides();
     this.changes.markForCheck();
+  }
+
+  /**
+   * Only the slide shown can be reached by screen readers and the keyboard; a
+   * shown slide taller than the screen takes focus so it can be scrolled.
+   */
+  private markSlides(): void {
+    this.slides?.forEach(({ nativeElement: slide }, i) => {
+      const shown = i === this.activeIndex;
+      slide.inert = !shown;
+      if (shown && slide.scrollHeight > slide.clientHeight + 1) slide.tabIndex = 0;
+      else slide.removeAttribute('tabindex');
+    });
   }
 }

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { SensorChainPage, SensorChainServices } from '../../components/sensor-rules/chain';
 import { delayOf } from '../../components/sensor-rules/rule-values';
+import { SelectPopoverDirective } from '../../components/screen/select-popover';
 
 export interface DelayChoice {
   value: number;
@@ -47,6 +48,7 @@ const NONE = '';
     IonCardContent,
     IonItem,
     IonSelect,
+    SelectPopoverDirective,
     IonSelectOption,
     SetupHeaderComponent,
     TranslatePipe,

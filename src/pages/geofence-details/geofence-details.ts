@@ -17,6 +17,7 @@ import { AutomationRuleProvider } from '../../providers/automation-rule/automati
 import { ConfigProvider } from '../../providers/config/config';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
+import { SelectPopoverDirective } from '../../components/screen/select-popover';
 
 const SOURCE = 'GeofenceDetailsPage';
 export const MIN_RADIUS = 250;
@@ -52,7 +53,7 @@ export function clampRadius(value: unknown): number {
 @Component({
   selector: 'page-geofence-details',
   standalone: true,
-  imports: [WIZARD_FRAME, IonInput, IonSelect, IonSelectOption, IonRange],
+  imports: [WIZARD_FRAME, IonInput, IonSelect, SelectPopoverDirective, IonSelectOption, IonRange],
   templateUrl: './geofence-details.html',
   // The map's own stylesheet styles the elements the map library makes, so it is not scoped; it loads with this page only.
   styleUrls: ['../../../node_modules/leaflet/dist/leaflet.css', './geofence-details.scss'],

@@ -22,6 +22,7 @@ import { FcmProvider } from '../../providers/fcm/fcm';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { Logger } from '../../providers/logger/logger';
 import { isRecord } from '../../util';
+import { SelectPopoverDirective } from '../../components/screen/select-popover';
 
 const LOG = 'PushNotificationPage';
 const GENERAL_KEY = 'push_general_state';
@@ -60,6 +61,7 @@ function isEntry(value: unknown): value is PushStateEntry {
     IonItemDivider,
     IonToggle,
     IonSelect,
+    SelectPopoverDirective,
     IonSelectOption,
     TranslatePipe,
   ],

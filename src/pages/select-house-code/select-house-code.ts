@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavService } from '../../app/nav.service';
 import { Events } from '../../providers/events/events';
 import { SetupHeaderComponent } from '../../components/setup/setup-header';
+import { SelectPopoverDirective } from '../../components/screen/select-popover';
 
 export const HOUSE_CODES: readonly string[] = Array.from({ length: 16 }, (_, i) => String.fromCharCode(65 + i));
 export const DEVICE_NUMBERS: readonly string[] = Array.from({ length: 16 }, (_, i) => String(i + 1));
@@ -29,7 +30,7 @@ export function isValidThumbwheelCode(code: unknown): code is string {
 @Component({
   selector: 'page-select-house-code',
   standalone: true,
-  imports: [SetupHeaderComponent, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonButton, FormsModule, TranslatePipe],
+  imports: [SetupHeaderComponent, IonContent, IonList, IonItem, IonSelect, SelectPopoverDirective, IonSelectOption, IonButton, FormsModule, TranslatePipe],
   templateUrl: './select-house-code.html',
   styleUrls: ['./select-house-code.scss'],
 })

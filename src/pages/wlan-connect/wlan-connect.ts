@@ -42,6 +42,7 @@ import { CONNECTED } from '../../providers/tcp-service/tcp-service';
 import { TcpServiceProvider } from '../../providers/tcp-service/tcp-service';
 import { WebserviceProvider } from '../../providers/webservice/webservice';
 import { ApNoticeComponent } from './ap-notice';
+import { SelectPopoverDirective } from '../../components/screen/select-popover';
 
 const LOG = 'WlanConnectPage';
 
@@ -92,6 +93,7 @@ const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]
     IonItem,
     IonLabel,
     IonSelect,
+    SelectPopoverDirective,
     IonSelectOption,
     IonInput,
     IonIcon,

@@ -171,6 +171,8 @@ export class AlertProvider {
       const modal = await this.modalCtrl.create({
         component: component as never,
         componentProps: { ...params, ev },
+        // The dialog is named by its heading for screen readers.
+        htmlAttributes: typeof params['title'] === 'string' && params['title'] ? { 'aria-label': params['title'] } : undefined,
       });
       await modal.present();
       const result = await modal.onDidDismiss();
