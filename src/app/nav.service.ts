@@ -6,6 +6,7 @@ import { presentOnce } from '../components/screen/overlay-gate';
 import { TapGuards } from '../components/screen/tap-guard';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
+import { watchPageFocus } from './focus';
 import { PageLoader, PAGES } from './pages';
 
 /** The `<ion-nav>` element's own API (the Angular wrapper lacks `getLength`). */
@@ -93,10 +94,12 @@ export class NavService {
 
   setRootNav(nav: NavElement): void {
     this.root = nav;
+    watchPageFocus(nav);
   }
 
   registerTabNav(tab: string, nav: NavElement): void {
     this.tabNavs.set(tab, nav);
+    watchPageFocus(nav);
   }
 
   unregisterTabNav(tab: string): void {

@@ -96,4 +96,16 @@ describe('slide show', () => {
     expect(fill.style.transform).toBe(`scaleX(${2 / 3})`);
     expect(bar.el.querySelector('.slides-dot')).toBeNull();
   });
+
+  it('keeps the slides out of view out of the Tab order, including slides added later', () => {
+    const { host, fixture, el } = render({ slides: [0, 1, 2] });
+    const inert = () => [...el.querySelectorAll('app-slide')].map((s) => s.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    host.show.slideTo(2);
+    expect(inert()).toEqual([true, true, false]);
+    host.slides = [0, 1, 2, 3];
+    fixture.detectChanges();
+    host.show.update();
+    expect(inert()).toEqual([true, true, false, true]);
+  });
 });

@@ -168,6 +168,8 @@ export class SlidesComponent extends SlideShow implements AfterViewInit, OnDestr
   private follow(): void {
     if (!this.swiper) return;
     this.activeIndex = this.swiper.activeIndex;
+    // Slides out of view keep their controls out of the Tab order and away from screen readers.
+    this.swiper.slides.forEach((slide, index) => slide.toggleAttribute('inert', index !== this.activeIndex));
     this.changes.markForCheck();
   }
 }

@@ -26,6 +26,7 @@ import { namePrompt } from '../../components/confirm-alert';
 import { SideMenuState } from '../../app/side-menu';
 import { LongPressDirective } from '../../components/long-press/long-press';
 import { presentOnce } from '../../components/screen/overlay-gate';
+import { RadioTabStopDirective } from '../../components/screen/radio-tab-stop';
 import { OncePerShowing, TapGuard } from '../../components/screen/tap-guard';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
@@ -148,6 +149,7 @@ interface Attempt {
     SlidesComponent,
     SlideComponent,
     LongPressDirective,
+    RadioTabStopDirective,
     TranslatePipe,
   ],
   templateUrl: './tutorial.html',

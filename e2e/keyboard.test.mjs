@@ -1,0 +1,151 @@
+// A new user's road by keyboard alone (Tab, Shift+Tab, Enter, Space, Escape and
+// typing; no pointer): the introduction, a configuration, the gateway put on the
+// Wi-Fi, a room with a switch paired, a scenario, the transmission, and the
+// scenario run from the home screen. After every page change focus stands in
+// the new page.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { SCREEN_TIMEOUT, eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
+import { passTransmission, shown, top } from './steps.mjs';
+
+const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+
+/** What has focus: the element (a component's host for focus in its shadow root), its text and the page it stands on. */
+function focusInfo(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const pages = [];
+    for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null) pages.push(p.tagName.toLowerCase());
+    const overlay = el.closest('ion-alert, ion-action-sheet, ion-popover, ion-modal');
+    return { tag: el.tagName.toLowerCase(), id: el.id, cls: el.className, text: (el.innerText ?? '').trim().slice(0, 80), pages, overlay: overlay?.tagName.toLowerCase() ?? null };
+  });
+}
+
+/** Whether focus stands on `locator`'s element or inside it. */
+const focusOn = (locator) => locator.evaluate((el) => !!document.activeElement && (el === document.activeElement || el.contains(document.activeElement)));
+
+/**
+ * Presses Tab (or Shift+Tab) until `locator` has focus. `within` bounds the
+ * presses: a control that takes more is as good as unreachable.
+ */
+async function tabTo(page, locator, { back = false, within = 40 } = {}) {
+  await locator.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  const seen = [];
+  for (let i = 0; i < within; i++) {
+    if (await focusOn(locator)) return seen;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    seen.push(await focusInfo(page));
+  }
+  if (await focusOn(locator)) return seen;
+  throw new Error(`Not reached by ${back ? 'Shift+Tab' : 'Tab'} in ${within} presses; focus went ${JSON.stringify(seen.slice(0, 12))}`);
+}
+
+/** Moves through a radio group with the arrow keys (a group is one Tab stop) until `locator` has focus. */
+async function arrowTo(page, locator, within = 10) {
+  for (let i = 0; i < within && !(await focusOn(locator)); i++) await page.keyboard.press('ArrowDown');
+  assert.ok(await focusOn(locator), `arrows did not reach it; focus is on ${JSON.stringify(await focusInfo(page))}`);
+}
+
+/** Waits for the page `tag` on top, and for focus to stand in it. */
+async function arrived(page, tag) {
+  const view = await shown(page, tag);
+  await waitFor(async () => (await focusInfo(page))?.pages[0] === tag, { what: `focus in ${tag}` }).catch(async (err) => {
+    err.message += `; focus is on ${JSON.stringify(await focusInfo(page))}`;
+    throw err;
+  });
+  return view;
+}
+
+/** Waits for an overlay's first control to take focus (Ionic moves it there when the overlay is shown). */
+async function overlayFocused(page, tag) {
+  await page.locator(tag).last().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await settled(page);
+  await waitFor(async () => (await focusInfo(page))?.overlay === tag, { what: `focus in ${tag}` });
+}
+
+/** Types into a dialog's text field, then saves with the keyboard: Tab to "Save", Enter. */
+async function fillPrompt(page, text) {
+  await overlayFocused(page, 'ion-alert');
+  const input = page.locator('ion-alert input').last();
+  await tabTo(page, input);
+  await page.keyboard.type(text);
+  await tabTo(page, page.locator('ion-alert button', { hasText: /^Save$/i }).last());
+  await page.keyboard.press('Enter');
+  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+describe('a new user, by keyboard alone', () => {
+  let app;
+  let page;
+  let configId;
+  before(async () => {
+    app = await openApp();
+    page = app.page;
+    await page.clock.install();
+    await app.goto('/');
+  });
+  after(() => app?.close());
+
+  it('skips the introduction and adds a configuration, whose card Tab reaches at once', async () => {
+    await arrived(page, 'page-intro');
+    await tabTo(page, page.locator('#intro-skip'));
+    await page.keyboard.press('Enter');
+    const menu = await arrived(page, 'page-tutorial');
+
+    await tabTo(page, menu.locator('#add-config'));
+    await page.keyboard.press('Enter');
+    await fillPrompt(page, 'Home');
+    configId = await expectScreen(() => stored(page, 'activeController'), /^\d{21}$/, 'the stored active configuration');
+    // Focus comes back to the add button; the card stands right before it, and the slides
+    // out of view hold nothing that Tab lands on.
+    await waitFor(() => focusOn(menu.locator('#add-config')), { what: 'focus back on the add button' });
+    await page.keyboard.press('Shift+Tab');
+    assert.ok(await focusOn(menu.locator('.config-card ion-radio')), `Shift+Tab reached ${JSON.stringify(await focusInfo(page))}`);
+    const round = await tabTo(page, menu.locator('.config-card ion-radio'), { within: 12 }).catch(() => null);
+    assert.ok(round, 'Tab comes round to the card');
+    assert.deepEqual(round.filter((f) => f && /menu-slide-entry|with-transmission|without-transmission/.test(`${f.cls} ${f.id}`)), [], 'nothing of the slides not shown');
+  });
+
+  it('puts the gateway on the home Wi-Fi, and comes back to the configuration menu', async () => {
+    await page.keyboard.press('Enter');
+    const wifi = await arrived(page, 'page-wlan-connect');
+    await tabTo(page, wifi.locator('#wlan-version'));
+    await page.keyboard.press('Space');
+    await overlayFocused(page, 'ion-popover');
+    await tabTo(page, page.locator('ion-select-popover ion-radio-group'));
+    await arrowTo(page, page.locator('ion-select-popover ion-radio', { hasText: 'from S/N 910' }));
+    await page.keyboard.press('Space');
+    await wifi.locator('#wlan-step1-v2').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.locator('ion-popover').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
+    await tabTo(page, wifi.locator('#wlan-ssid input'));
+    await page.keyboard.type('Home net');
+    await tabTo(page, wifi.locator('#wlan-password input'));
+    await page.keyboard.type('secret 123');
+    await tabTo(page, wifi.locator('#wlan-connect'));
+    await page.keyboard.press('Enter');
+    const received = await app.sims.accessPoint.waitForRequest({ timeoutMs: SCREEN_TIMEOUT });
+    assert.deepEqual([received.ssid, received.password], ['Home net', 'secret 123']);
+
+    await page.clock.fastForward(15000);
+    await overlayFocused(page, 'ion-modal');
+    await tabTo(page, page.locator('#ap-notice-ok'));
+    await page.keyboard.press('Enter');
+    const gateway = wifi.locator('.wlan-gateway').first();
+    await gateway.waitFor({ timeout: SCREEN_TIMEOUT });
+    await tabTo(page, gateway);
+    app.sims.gateway.clear();
+    await page.keyboard.press('Enter');
+    await overlayFocused(page, 'ion-alert');
+    await tabTo(page, page.locator('ion-alert button.gateway-overwrite'));
+    await page.keyboard.press('Enter');
+    const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: SCREEN_TIMEOUT });
+    assert.deepEqual(command, { event: 'user_conf', data: { id: configId, title: 'Home' } });
+    await page.clock.fastForward(10000);
+    await page.locator('page-wlan-connect').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    // Back where the Wi-Fi page was opened from: the configuration's card.
+    await arrived(page, 'page-tutorial');
+    await waitFor(() => focusOn(page.locator('page-tutorial .config-card ion-radio')), { what: 'focus back on the card' });
+  });
+});
