@@ -148,4 +148,80 @@ describe('a new user, by keyboard alone', () => {
     await arrived(page, 'page-tutorial');
     await waitFor(() => focusOn(page.locator('page-tutorial .config-card ion-radio')), { what: 'focus back on the card' });
   });
+
+  it('adds a room and a switch from the menu, pairs the switch, and goes back page by page', async () => {
+    const menu = top(page, 'page-tutorial');
+    await tabTo(page, menu.locator('#continue-button:not([disabled])'));
+    await page.keyboard.press('Enter');
+    await menu.locator('app-slide[data-slide="1"].swiper-slide-active').waitFor({ timeout: SCREEN_TIMEOUT });
+    await settled(page);
+    const roomsEntry = menu.locator('.menu-slide-entry[data-page="ConfigRoomsPage"]');
+    await tabTo(page, roomsEntry);
+    await page.keyboard.press('Enter');
+
+    const rooms = await arrived(page, 'page-config-rooms');
+    await tabTo(page, rooms.locator('.add-button'));
+    await page.keyboard.press('Enter');
+    await fillPrompt(page, 'Living room');
+    const room = rooms.locator('.room-card', { hasText: 'Living room' });
+    await tabTo(page, room, { back: true });
+    await page.keyboard.press('Enter');
+
+    let view = await arrived(page, 'page-module-list');
+    await tabTo(page, view.locator('.add-button'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-room-config');
+    await tabTo(page, view.locator('.kind-card[data-kind="onOffSwitch"]'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-room-config-module');
+    await tabTo(page, view.locator('.name-input input'));
+    await page.keyboard.type('Lamp');
+    await tabTo(page, view.locator('.continue-button:not([disabled])'), { back: true });
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-room-config-image');
+    await tabTo(page, view.locator('.continue-button'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-room-config-success');
+    await tabTo(page, view.locator('.add-more-button'));
+    await page.keyboard.press('Enter');
+
+    const list = await arrived(page, 'page-module-list');
+    const tile = list.locator('.module-tile', { hasText: 'Lamp' }).locator('.tile-button');
+    await tabTo(page, tile);
+    // Escape closes the options again, and focus is back on the tile.
+    await page.keyboard.press('Enter');
+    await overlayFocused(page, 'ion-action-sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await waitFor(() => focusOn(tile), { what: 'focus back on the tile' });
+    await page.keyboard.press('Enter');
+    await overlayFocused(page, 'ion-action-sheet');
+    await tabTo(page, page.locator('ion-action-sheet button', { hasText: 'Pairing' }));
+    await page.keyboard.press('Enter');
+
+    const pairing = await arrived(page, 'page-pairing-success');
+    app.sims.gateway.clear();
+    await tabTo(page, pairing.locator('.status-button'));
+    await page.keyboard.press('Enter');
+    const pair = await app.sims.gateway.waitForCommand('pair_cmd', { timeoutMs: SCREEN_TIMEOUT });
+    await page.clock.fastForward(3000);
+    await pairing.locator('.status-button.paired').waitFor({ timeout: SCREEN_TIMEOUT });
+    await eventually(async () => {
+      const config = JSON.parse(await stored(page, 'configList'))[0];
+      assert.deepEqual(config.modules.map((m) => [m.title, m.h_id, m.isPaired]), [['Lamp', pair.h_id, true]]);
+    });
+
+    // Back to the menu by each page's back button; focus returns to what opened each page.
+    for (const [tag, below, opener] of [
+      ['page-pairing-success', 'page-module-list', null],
+      ['page-module-list', 'page-config-rooms', '.room-card'],
+      ['page-config-rooms', 'page-tutorial', '.menu-slide-entry[data-page="ConfigRoomsPage"]'],
+    ]) {
+      await tabTo(page, top(page, tag).locator('ion-back-button'), { back: true });
+      await page.keyboard.press('Enter');
+      await page.locator(tag).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      const view = await arrived(page, below);
+      if (opener) await waitFor(() => focusOn(view.locator(opener)), { what: `focus back on ${opener}` });
+    }
+  });
 });

@@ -109,17 +109,20 @@ describe('focus on page changes', () => {
     expect(document.activeElement?.id).toBe('ok');
   });
 
-  it('waits while a spinner holds focus, then goes to the title', async () => {
+  it.each([
+    ['a spinner', 'ion-loading', true],
+    ['a closing choice sheet', 'ion-action-sheet', false],
+  ])('waits while %s holds focus, then goes to the title', async (_what, tag, presented) => {
     vi.useFakeTimers();
     const { push } = stack();
-    const loading = document.createElement('ion-loading');
-    loading.tabIndex = -1;
-    document.body.append(loading);
-    loading.focus();
+    const overlay = Object.assign(document.createElement(tag), { presented });
+    overlay.tabIndex = -1;
+    document.body.append(overlay);
+    overlay.focus();
     push('<ion-header><ion-title>Wi-Fi</ion-title></ion-header>');
     await vi.advanceTimersByTimeAsync(HEADING_WAIT_MS * 3);
-    expect(document.activeElement).toBe(loading);
-    loading.remove();
+    expect(document.activeElement).toBe(overlay);
+    overlay.remove();
     await vi.advanceTimersByTimeAsync(50);
     expect(document.activeElement?.textContent).toBe('Wi-Fi');
   });

@@ -93,7 +93,7 @@ export async function focusPage(page: HTMLElement, opener?: HTMLElement): Promis
   const end = started + SPINNER_WAIT_MS;
   for (;;) {
     if (!page.isConnected || taken(page) || Date.now() > end) return;
-    if (activeElement()?.closest(SPINNER)) {
+    if (activeElement()?.closest(SPINNER) || closingOverlay()) {
       started = Date.now();
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
       continue;
@@ -141,11 +141,21 @@ function holdsFocus(el: HTMLElement): boolean {
   return !!active && (active === el || el.contains(active));
 }
 
-/** Whether focus already stands in the page or on an overlay. */
+/** Whether focus already stands in the page or on an overlay that is shown. */
 function taken(page: HTMLElement): boolean {
   const active = activeElement();
   if (!active || active === page) return false;
-  return page.contains(active) || !!active.closest(OVERLAYS);
+  const overlay = active.closest<HTMLElement & { presented?: boolean }>(OVERLAYS);
+  return page.contains(active) || (!!overlay && overlay.presented !== false);
+}
+
+/**
+ * Whether focus is on an overlay that is closing (a choice in it opened the
+ * page): it hands focus back to its opener as it goes, so focus moves after that.
+ */
+function closingOverlay(): boolean {
+  const overlay = activeElement()?.closest<HTMLElement & { presented?: boolean }>(OVERLAYS);
+  return !!overlay && overlay.presented === false;
 }
 
 function activeElement(): HTMLElement | null {
