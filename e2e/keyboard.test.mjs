@@ -50,7 +50,7 @@ async function arrowTo(page, locator, within = 10) {
 /** Waits for the page `tag` on top, and for focus to stand in it. */
 async function arrived(page, tag) {
   const view = await shown(page, tag);
-  await waitFor(async () => (await focusInfo(page))?.pages[0] === tag, { what: `focus in ${tag}` }).catch(async (err) => {
+  await waitFor(async () => (await focusInfo(page))?.pages.includes(tag), { what: `focus in ${tag}` }).catch(async (err) => {
     err.message += `; focus is on ${JSON.stringify(await focusInfo(page))}`;
     throw err;
   });
@@ -79,6 +79,7 @@ describe('a new user, by keyboard alone', () => {
   let app;
   let page;
   let configId;
+  let scenarioId;
   before(async () => {
     app = await openApp();
     page = app.page;
@@ -223,5 +224,108 @@ describe('a new user, by keyboard alone', () => {
       const view = await arrived(page, below);
       if (opener) await waitFor(() => focusOn(view.locator(opener)), { what: `focus back on ${opener}` });
     }
+  });
+
+  it('creates the scenario "Evening" with the lamp on', async () => {
+    const menu = top(page, 'page-tutorial');
+    await tabTo(page, menu.locator('.menu-slide-entry[data-page="ConfigScenariosPage"]'));
+    await page.keyboard.press('Enter');
+    let view = await arrived(page, 'page-config-scenarios');
+    await tabTo(page, view.locator('#add-scenario'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-szenario-name');
+    await tabTo(page, view.locator('ion-input input'));
+    await page.keyboard.type('Evening');
+    await tabTo(page, view.locator('#continue'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-szenario-module-selection');
+    await tabTo(page, view.locator('.receiver-row', { hasText: 'Lamp' }).locator('ion-checkbox'));
+    await page.keyboard.press('Space');
+    await tabTo(page, view.locator('#continue'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-szenario-sequence');
+    await tabTo(page, view.locator('.receiver-step', { hasText: 'Lamp' }).locator('ion-toggle'));
+    await page.keyboard.press('Space');
+    await tabTo(page, view.locator('#continue'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-szenario-all-off');
+    await tabTo(page, view.locator('#continue'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-szenario-sensor-list');
+    await tabTo(page, view.locator('#save'));
+    await page.keyboard.press('Enter');
+    view = await arrived(page, 'page-config-scenarios');
+    await view.locator('.scenario-card', { hasText: 'Evening' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    const [evening] = await eventually(async () => {
+      const { szenarios, modules } = JSON.parse(await stored(page, 'configList'))[0];
+      assert.deepEqual(szenarios.map((sc) => [sc.title, sc.modules.map((step) => [step.id, step.switchOn])]), [['Evening', [[modules[0].id, true]]]]);
+      return szenarios;
+    });
+    scenarioId = evening.id;
+    await tabTo(page, view.locator('ion-back-button'), { back: true });
+    await page.keyboard.press('Enter');
+    await arrived(page, 'page-tutorial');
+  });
+
+  it('transmits the configuration and opens the home screen', async () => {
+    const menu = top(page, 'page-tutorial');
+    await tabTo(page, menu.locator('#continue-button:not([disabled])'));
+    await page.keyboard.press('Enter');
+    await menu.locator('app-slide[data-slide="2"].swiper-slide-active').waitFor({ timeout: SCREEN_TIMEOUT });
+    await settled(page);
+    app.sims.gateway.clear();
+    const fromLog = app.logs.length;
+    await tabTo(page, menu.locator('#with-transmission'));
+    await page.keyboard.press('Enter');
+    const record = await waitFor(() => app.sims.cloud.store.configs[configId], { what: 'the cloud configuration' });
+    assert.equal(JSON.parse(record.config).szenarios[0].id, scenarioId);
+    const command = await passTransmission(app, { fromLog });
+    assert.deepEqual(command, { event: 'user_conf', data: { id: configId, title: 'Home' } });
+    await arrived(page, 'page-tabs');
+    await waitFor(async () => (await focusInfo(page))?.pages.includes('page-szenarios'), { what: 'focus on the home screen' });
+  });
+
+  it('runs scenarios from the home screen with Enter and Space; the arrow keys run nothing', async () => {
+    const home = top(page, 'page-szenarios');
+    const rows = home.locator('#scenario-list .scenario-row');
+    const current = () => rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-current')));
+    await expectScreen(() => rows.allInnerTexts(), ['Standard', 'Evening'], 'the scenario rows');
+    await expectScreen(current, ['true', null], 'Standard running');
+    await tabTo(page, rows.first());
+    const from = app.sims.gateway.commands.length;
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    // Time for a run to start, were there one.
+    await page.waitForTimeout(400);
+    assert.equal(app.sims.gateway.commands.slice(from).filter((c) => c.event === 'scenario').length, 0, 'no scenario sent');
+    assert.deepEqual(await current(), ['true', null]);
+
+    const evening = rows.nth(1);
+    await tabTo(page, evening);
+    await page.keyboard.press('Enter');
+    assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from, timeoutMs: SCREEN_TIMEOUT }), { event: 'scenario', scenario_id: scenarioId });
+    await expectScreen(current, [null, 'true'], 'Evening running');
+    // The run opens the scenario's details over the tabs; focus goes there once the run's spinner is gone.
+    await shown(page, 'page-szenario-details');
+    await page.clock.fastForward(15000);
+    await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { what: 'the spinners gone' });
+    const details = await arrived(page, 'page-szenario-details');
+    await tabTo(page, details.locator('ion-back-button'), { back: true });
+    await page.keyboard.press('Enter');
+    await page.locator('page-szenario-details').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await waitFor(() => focusOn(evening), { what: 'focus back on the Evening row' });
+
+    const next = app.sims.gateway.commands.length;
+    await page.keyboard.press('Shift+Tab');
+    assert.ok(await focusOn(rows.first()), 'Shift+Tab reaches Standard');
+    await page.keyboard.press('Space');
+    assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from: next, timeoutMs: SCREEN_TIMEOUT }), { event: 'scenario', scenario_id: 'default' });
+    await expectScreen(current, ['true', null], 'Standard running');
+    await page.clock.fastForward(15000);
+    await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { what: 'the spinners gone' });
+  });
+
+  it('raises no console error, page error or failed request', () => {
+    assert.deepEqual(app.problems, []);
   });
 });

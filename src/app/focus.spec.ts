@@ -126,4 +126,23 @@ describe('focus on page changes', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(document.activeElement?.textContent).toBe('Wi-Fi');
   });
+
+  it('goes back to the opener though a spinner took focus from it before the page came', async () => {
+    vi.useFakeTimers();
+    const { push, pop } = stack();
+    const list = push('<ion-header><ion-title>List</ion-title></ion-header><button id="opener">run</button>');
+    list.querySelector<HTMLElement>('#opener')!.focus();
+    const loading = Object.assign(document.createElement('ion-loading'), { tabIndex: -1 });
+    document.body.append(loading);
+    loading.focus();
+    push('<ion-header><ion-title>Details</ion-title></ion-header>');
+    // The spinner goes and hands focus back to nothing.
+    loading.remove();
+    document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.activeElement?.textContent).toBe('Details');
+    pop();
+    await settle();
+    expect(document.activeElement?.id).toBe('opener');
+  });
 });

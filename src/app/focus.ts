@@ -39,9 +39,44 @@ const CONTROLS = [
   'ion-tab-button:not([disabled])',
 ].join(', ');
 
-/** The control that had focus when a page was left, kept with the page it stands on. */
-const openers = new WeakMap<Element, HTMLElement>();
+/** The control that last had focus on each page (for a page left, the one that opened what came above it). */
+const lastFocus = new WeakMap<Element, HTMLElement>();
 const watched = new WeakSet<EventTarget>();
+/** The page focus was last moved into. */
+let current: WeakRef<HTMLElement> | null = null;
+
+const DISMISSED = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionPickerDidDismiss'];
+let listening = false;
+
+/**
+ * Follows focus through the pages, once for the whole app. An overlay hands
+ * focus back, when it closes, to what had it when it opened; when that is gone
+ * (the page under it changed meanwhile) focus would fall to the document, so it
+ * goes into the page last shown instead.
+ */
+function followFocus(): void {
+  if (listening) return;
+  listening = true;
+  // Kept as focus moves, not when the page is left: a spinner or a choice sheet may have
+  // taken focus from the control by the time the next page comes.
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || target.hasAttribute(PAGE_HEADING)) return;
+    for (let page = target.closest('.ion-page'); page; page = page.parentElement?.closest('.ion-page') ?? null) {
+      lastFocus.set(page, target);
+    }
+  });
+  const recover = () =>
+    setTimeout(() => {
+      const page = current?.deref();
+      if (!activeElement() && page?.isConnected && visible(page)) {
+        void focusPage(page, lastFocus.get(page));
+      }
+    });
+  for (const name of DISMISSED) {
+    document.addEventListener(name, recover);
+  }
+}
 
 /**
  * Follows every page change of `nav` (an `<ion-nav>`), whoever starts it (the
@@ -53,12 +88,11 @@ export function watchPageFocus(nav: unknown): void {
     return;
   }
   watched.add(nav);
+  followFocus();
   let leaving: HTMLElement | null = null;
-  let opener: HTMLElement | null = null;
   nav.addEventListener('ionNavWillChange', (event) => {
     if (event.target !== nav) return;
     leaving = topPage(nav);
-    opener = activeElement();
   });
   nav.addEventListener('ionNavDidChange', (event) => {
     if (event.target !== nav) return;
@@ -66,12 +100,10 @@ export function watchPageFocus(nav: unknown): void {
     if (!entering || entering === leaving) return;
     // A stack's first page (a tab opened for the first time) leaves focus where the user put it.
     if (!leaving && activeElement()) return;
-    if (leaving && opener && leaving.contains(opener)) {
-      openers.set(leaving, opener);
-    }
-    const back = openers.get(entering);
-    openers.delete(entering);
-    leaving = opener = null;
+    // Only a page shown before has a control of its own to go back to.
+    const back = lastFocus.get(entering);
+    leaving = null;
+    current = new WeakRef(entering);
     void focusPage(entering, back);
   });
 }
