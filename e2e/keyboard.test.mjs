@@ -173,6 +173,7 @@ describe('a new user, by keyboard alone', () => {
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config');
     await tabTo(page, view.locator('.kind-card[data-kind="onOffSwitch"]'));
+    await app.shot('keyboard-kind-focus');
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config-module');
     await tabTo(page, view.locator('.name-input input'));
@@ -180,7 +181,10 @@ describe('a new user, by keyboard alone', () => {
     await tabTo(page, view.locator('.continue-button:not([disabled])'), { back: true });
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config-image');
-    await tabTo(page, view.locator('.continue-button'));
+    // Focus on a picture looks unlike the chosen one.
+    await tabTo(page, view.locator('.icon-choice:not(.chosen)').nth(1));
+    await app.shot('keyboard-picture-focus');
+    await tabTo(page, view.locator('.continue-button'), { back: true, within: 60 });
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config-success');
     await tabTo(page, view.locator('.add-more-button'));
@@ -302,6 +306,7 @@ describe('a new user, by keyboard alone', () => {
 
     const evening = rows.nth(1);
     await tabTo(page, evening);
+    await app.shot('keyboard-home-focus');
     await page.keyboard.press('Enter');
     assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from, timeoutMs: SCREEN_TIMEOUT }), { event: 'scenario', scenario_id: scenarioId });
     await expectScreen(current, [null, 'true'], 'Evening running');

@@ -19,13 +19,11 @@ const SPINNER = 'ion-loading';
 /** The longest a spinner is waited for (the longest of the app's runs is 18 s). */
 export const SPINNER_WAIT_MS = 60000;
 
+// Text fields are left out: focus in one would bring up a phone's keyboard unasked.
 const CONTROLS = [
   'button:not([disabled])',
   'a[href]',
-  'input:not([disabled])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
+  '[tabindex]:not([tabindex="-1"]):not(input, textarea)',
   'ion-back-button',
   'ion-button:not([disabled])',
   'ion-fab-button:not([disabled])',
@@ -35,7 +33,6 @@ const CONTROLS = [
   'ion-toggle:not([disabled])',
   'ion-radio:not([disabled])',
   'ion-select:not([disabled])',
-  'ion-input:not([disabled])',
   'ion-tab-button:not([disabled])',
 ].join(', ');
 
