@@ -42,7 +42,8 @@ const menuStore = (config) => ({ ...seededStore(config), tutorialShown: false })
 async function openFromMenu(page, name) {
   const entry = page.locator(`page-tutorial .menu-slide-entry[data-page="${name}"]`);
   await page.locator('page-tutorial').waitFor({ timeout: 10000 });
-  if (!(await entry.isVisible())) {
+  // An entry off screen is laid out all the same: what counts is which slide is shown.
+  if (!(await page.locator('page-tutorial app-slide[data-slide="1"].swiper-slide-active').count())) {
     await page.locator('page-tutorial #continue-button:not([disabled])').click();
   }
   await entry.click();

@@ -6,6 +6,7 @@ import { presentOnce } from './dialogs';
 import { arriving, TapGuards } from './tap-gates';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../providers/logger/logger';
+import { watchPageFocus } from './focus';
 
 /** The `<ion-nav>` element's own API (the Angular wrapper lacks `getLength`). */
 export interface NavElement {
@@ -97,10 +98,12 @@ export class NavService {
 
   setRootNav(nav: NavElement): void {
     this.root = nav;
+    watchPageFocus(nav);
   }
 
   registerTabNav(tab: string, nav: NavElement): void {
     this.tabNavs.set(tab, nav);
+    watchPageFocus(nav);
   }
 
   /** Forgets a tab's nav, only when it is still the one registered (a new tab page may have taken the name). */

@@ -104,12 +104,24 @@ describe('slide show', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this === slides[2] ? 900 : 640;
     });
-    const marks = () => slides.map((s) => [s.inert, s.getAttribute('tabindex')]);
+    const marks = () => slides.map((s) => [s.hasAttribute('inert'), s.getAttribute('tabindex')]);
     host.show.update();
     expect(marks()).toEqual([[false, null], [true, null], [true, null], [true, null]]);
     host.show.slideTo(2);
     expect(marks()).toEqual([[true, null], [true, null], [false, '0'], [true, null]]);
     host.show.slideTo(3);
     expect(marks()).toEqual([[true, null], [true, null], [true, null], [false, null]]);
+  });
+
+  it('keeps the slides out of view out of the Tab order, including slides added later', () => {
+    const { host, fixture, el } = render({ slides: [0, 1, 2] });
+    const inert = () => [...el.querySelectorAll('app-slide')].map((s) => s.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    host.show.slideTo(2);
+    expect(inert()).toEqual([true, true, false]);
+    host.slides = [0, 1, 2, 3];
+    fixture.detectChanges();
+    host.show.update();
+    expect(inert()).toEqual([true, true, false, true]);
   });
 });

@@ -181,7 +181,7 @@ export class SlidesComponent extends SlideShow implements AfterViewInit, OnDestr
   private markSlides(): void {
     this.slides?.forEach(({ nativeElement: slide }, i) => {
       const shown = i === this.activeIndex;
-      slide.inert = !shown;
+      slide.toggleAttribute('inert', !shown);
       if (shown && slide.scrollHeight > slide.clientHeight + 1) slide.tabIndex = 0;
       else slide.removeAttribute('tabindex');
     });

@@ -585,25 +585,31 @@ describe('SzenariosPage screen', () => {
 
   it('lists "Standard" and the scenarios as plain text, and runs the tapped one', () => {
     const { r, el, fixture } = render({ wifi: true, szenarios: [{ id: 's1', title: '<b>Movie</b> night' }] });
-    const rows = [...el.querySelectorAll<HTMLElement>('ion-radio.scenario-row')];
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Standard', '<b>Movie</b> night']);
-    expect(el.querySelector('ion-radio b')).toBeNull();
+    const rows = () => [...el.querySelectorAll<HTMLButtonElement>('button.scenario-row')];
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Standard', '<b>Movie</b> night']);
+    expect(el.querySelector('.scenario-row b')).toBeNull();
     expect(el.querySelector('#more-button')).not.toBeNull();
     expect(el.querySelector('#no-wifi-bar')).toBeNull();
     expect(el.querySelector('#tracking-button')).toBeNull();
     expect(el.querySelector('#mic-button')).toBeNull();
 
-    rows[1].click();
+    // The running one is marked for screen readers, and only that one.
+    const current = () => rows().map((row) => row.getAttribute('aria-current'));
+    r.config.activeScenario = 'default';
+    fixture.detectChanges();
+    expect(current()).toEqual(['true', null]);
+
+    rows()[1].click();
     fixture.detectChanges();
     expect(r.config.activeScenario).toBe('s1');
     expect(r.data.getData).toHaveBeenCalledWith('activeScenario');
-    expect((el.querySelector('ion-radio-group') as unknown as { value: string }).value).toBe('s1');
+    expect(current()).toEqual([null, 'true']);
   });
 
   it('shows the remote-access bar without Wi-Fi and no more button without scenarios', () => {
     const { el } = render({ wifi: false, szenarios: [] });
     expect(el.querySelector('#no-wifi-bar')?.textContent).toContain('NO_WIFI_CONNECTION');
     expect(el.querySelector('#more-button')).toBeNull();
-    expect(el.querySelectorAll('ion-radio.scenario-row')).toHaveLength(1);
+    expect(el.querySelectorAll('button.scenario-row')).toHaveLength(1);
   });
 });

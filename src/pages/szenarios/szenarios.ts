@@ -6,10 +6,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -91,9 +88,6 @@ interface RefreshEvent {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonRadioGroup,
-    IonItem,
-    IonRadio,
     IonFab,
     IonFabButton,
     TranslatePipe,
@@ -210,6 +204,11 @@ export class SzenariosPage implements OnInit, OnDestroy {
 
   rowValue(id: unknown): string {
     return String(id);
+  }
+
+  /** The rows of the list: "Standard" first, then the scenarios in list order. */
+  get rows(): { value: string; title: string }[] {
+    return [{ value: this.defaultScenario, title: 'Standard' }, ...(this.config.szenarios ?? []).map((s) => ({ value: this.rowValue(s.id), title: s.title }))];
   }
 
   // ---- operations ----------------------------------------------------------

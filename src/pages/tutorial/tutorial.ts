@@ -25,6 +25,7 @@ import { NavService } from '../../app/nav.service';
 import { namePrompt, showOptionsSheet } from '../../app/dialogs';
 import { SideMenuState } from '../../app/side-menu';
 import { LongPressDirective } from '../../components/long-press/long-press';
+import { RadioTabStopDirective } from '../../components/screen/radio-tab-stop';
 import { OncePerShowing, TapGuard } from '../../app/tap-gates';
 import { SlideShow } from '../../components/slides/slide-show';
 import { SlideComponent, SlidesComponent } from '../../components/slides/slides';
@@ -146,6 +147,7 @@ interface Attempt {
     SlidesComponent,
     SlideComponent,
     LongPressDirective,
+    RadioTabStopDirective,
     TranslatePipe,
   ],
   templateUrl: './tutorial.html',
