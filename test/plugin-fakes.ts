@@ -327,3 +327,72 @@ export class FakeTopicPlugin {
     return { message: `unsubscribed from topic ${topic}` };
   }
 }
+
+// ---- @capgo/background-geolocation --------------------------------------------------------
+
+type BackgroundCallback = (position?: { latitude: number; longitude: number; accuracy: number }, error?: Error & { code?: string }) => void;
+
+/**
+ * The background location plugin. `start` is a callback method (Android
+ * BackgroundGeolocation.java:76 `RETURN_CALLBACK`, iOS CapgoCapacitorBackgroundGeolocationPlugin.swift:45):
+ * its promise resolves at once and every outcome, fixes and refusals alike, comes later
+ * through the callback; it never rejects.
+ * - Android (:77-108): refused permission or location services off answer NOT_AUTHORIZED and
+ *   nothing runs; a start while the service runs answers ALREADY_STARTED.
+ * - iOS (:106-148, :846-867): the start keeps its location manager; a refused permission or
+ *   location services off answer "Permission denied." (NOT_AUTHORIZED) from the manager, which
+ *   stays until `stop`, so every later start answers ALREADY_STARTED.
+ * - `stop` (Android :312, iOS :195) always resolves and releases the callback.
+ */
+export class FakeBackgroundGeolocationPlugin {
+  readonly calls: unknown[][] = [];
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+  /** What the user answers to the permission dialog. */
+  dialogAnswer: 'granted' | 'denied' = 'granted';
+  servicesOn = true;
+  /** The native side holds a start (Android: the service connection; iOS: the location manager). */
+  held = false;
+  /** Fixes are delivered: the start was accepted and updates run. */
+  tracking = false;
+  private callback: BackgroundCallback | null = null;
+
+  constructor(readonly side: 'ios' | 'android') {}
+
+  async start(options: Record<string, unknown>, callback: BackgroundCallback): Promise<void> {
+    this.calls.push(['start', options]);
+    // The bridge answers the call first and the callback afterwards.
+    setTimeout(() => this.begin(options, callback), 0);
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push(['stop']);
+    this.held = false;
+    this.tracking = false;
+    this.callback = null;
+  }
+
+  /** A position fix, while updates run. */
+  fix(latitude: number, longitude: number): void {
+    if (this.tracking) this.callback?.({ latitude, longitude, accuracy: 5 });
+  }
+
+  private begin(options: Record<string, unknown>, callback: BackgroundCallback): void {
+    const refuse = (message: string, code: string) => callback(undefined, Object.assign(new Error(message), { code }));
+    if (this.held) return refuse(this.side === 'ios' ? 'Location tracking already started' : 'Service already started', 'ALREADY_STARTED');
+    // Only an open permission brings a dialog (a refused one stays refused).
+    const asked = this.permission === 'prompt' && options['requestPermissions'] !== false;
+    if (asked) this.permission = this.dialogAnswer;
+    if (this.side === 'android') {
+      if (this.permission !== 'granted') return refuse('User denied location permission', 'NOT_AUTHORIZED');
+      // After the dialog the service starts without looking at location services (:90-93).
+      if (!asked && !this.servicesOn) return refuse('Location services disabled.', 'NOT_AUTHORIZED');
+    }
+    this.held = true;
+    this.callback = callback;
+    if (this.side === 'ios' && (this.permission !== 'granted' || !this.servicesOn)) {
+      // The manager's didFailWithError (kCLErrorDenied) stops the updates and keeps the manager.
+      return refuse('Permission denied.', 'NOT_AUTHORIZED');
+    }
+    this.tracking = this.servicesOn;
+  }
+}
