@@ -95,19 +95,37 @@ interface SpeechSession {
   call: { resolve: (r: { matches: string[] }) => void; reject: (e: Error) => void } | null;
   heard: string[];
   stopping: boolean;
+  /** iOS: stops that answer once the session has ended. */
+  stops: (() => void)[];
 }
 
 /** When Android's recognizer delivers its results after a stop, in ms. */
 export const ANDROID_RESULTS_AFTER_STOP_MS = 300;
+/** When iOS's recognizer delivers its final result after a stop, in ms (the default of the fake). */
+export const IOS_FINAL_AFTER_STOP_MS = 800;
+/** Both sides end a stopped session by themselves when no result came this long after the stop. */
+export const STOP_FALLBACK_MS = 2000;
+
+type SpeechPermission = 'granted' | 'denied' | 'prompt';
 
 /**
- * The speech plugin as its iOS (legacy recognizer) and Android sides behave:
- * - a start while a session exists, stopping included, is refused ("Speech recognition is already running.");
+ * The speech plugin as its iOS (legacy recognizer, SpeechRecognitionPlugin.swift) and
+ * Android (SpeechRecognitionPlugin.java) sides behave:
+ * - `available` is the recognizer check (Android :111, `SpeechRecognizer.isRecognitionAvailable`,
+ *   false from Android 11 unless the manifest names the service in `<queries>`; iOS :68, the
+ *   locale's recognizer); Android's start begins with the same check and rejects with
+ *   "Speech recognition service is not available." (:183, Constants.java NOT_AVAILABLE); iOS
+ *   takes the session and then ends it with "Speech recognizer is currently unavailable." (:345);
+ * - a start without the permission is refused (Android :189 "Missing permission", iOS :110
+ *   "Missing speech recognition permission.");
+ * - a start while a session exists, stopping included, is refused (Android :227, iOS :106);
  * - with `partialResults: true` the start resolves once listening began and phrases come as
  *   `partialResults` events; without it the start waits for the one final result;
- * - iOS `stop` first rejects a pending start ("Recognition stopped before final results were
- *   produced."), then waits for the final result and resolves only after the session stopped;
- * - Android `stop` resolves at once; the results and the "stopped" state come later
+ * - iOS `stop` (:176) first rejects a pending start ("Recognition stopped before final results
+ *   were produced."), then waits for the final result (`iosFinalAfterStopMs`, null: none comes)
+ *   or its 2 s fallback (RecognitionStopTiming.swift), and resolves only then, before the
+ *   "stopped" state (:745 `finalizeFinishedSession`);
+ * - Android `stop` (:286) resolves at once; the results and the "stopped" state come later
  *   (without a phrase, the pending start of the one-final-result mode is rejected);
  * - every session ends with `listeningState` "stopped".
  */
@@ -115,6 +133,13 @@ export class FakeSpeechPlugin {
   readonly events = new Events();
   readonly starts: Record<string, unknown>[] = [];
   readonly calls: string[] = [];
+  /** The recognizer check of `available` and of the start. */
+  recognizerAvailable = true;
+  permission: SpeechPermission = 'granted';
+  /** What the user answers to the permission dialog. */
+  dialogAnswer: Exclude<SpeechPermission, 'prompt'> = 'granted';
+  /** iOS: when the final result comes after a stop; null: never (the fallback ends the session). */
+  iosFinalAfterStopMs: number | null = IOS_FINAL_AFTER_STOP_MS;
   private session: SpeechSession | null = null;
   private nextId = 0;
 
@@ -125,42 +150,59 @@ export class FakeSpeechPlugin {
   }
 
   async available() {
-    return { available: true };
+    return { available: this.recognizerAvailable };
   }
 
   async checkPermissions() {
-    return { speechRecognition: 'granted' as const };
+    return { speechRecognition: this.permission };
   }
 
   async requestPermissions() {
-    return { speechRecognition: 'granted' as const };
+    if (this.permission === 'prompt') this.permission = this.dialogAnswer;
+    return { speechRecognition: this.permission };
   }
 
   start(options: Record<string, unknown>): Promise<{ matches?: string[] }> {
     this.calls.push('start');
     this.starts.push(options);
+    if (this.side === 'android' && !this.recognizerAvailable) return Promise.reject(new Error('Speech recognition service is not available.'));
+    if (this.side === 'android' && this.permission !== 'granted') return Promise.reject(new Error('Missing permission'));
     if (this.session) return Promise.reject(new Error('Speech recognition is already running.'));
-    const session: SpeechSession = { id: ++this.nextId, partial: options['partialResults'] === true, call: null, heard: [], stopping: false };
+    if (this.side === 'ios' && this.permission !== 'granted') return Promise.reject(new Error('Missing speech recognition permission.'));
+    const session: SpeechSession = { id: ++this.nextId, partial: options['partialResults'] === true, call: null, heard: [], stopping: false, stops: [] };
     this.session = session;
     this.state(session, 'startingListening', 'userStart');
+    if (this.side === 'ios' && !this.recognizerAvailable) {
+      const message = 'Speech recognizer is currently unavailable.';
+      this.events.emit('error', { code: 'RECOGNIZER_UNAVAILABLE', message, sessionId: session.id });
+      this.finish(session, 'error');
+      return Promise.reject(new Error(message));
+    }
     this.state(session, 'started', 'userStart');
     if (session.partial) return Promise.resolve({});
     return new Promise((resolve, reject) => (session.call = { resolve, reject }));
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     this.calls.push('stop');
     const session = this.session;
-    if (!session) return;
+    if (!session) return Promise.resolve();
+    if (!session.stopping) this.state(session, 'stoppingListening', 'userStop');
+    const first = !session.stopping;
     session.stopping = true;
-    this.state(session, 'stoppingListening', 'userStop');
     if (this.side === 'ios') {
       session.call?.reject(new Error('Recognition stopped before final results were produced.'));
       session.call = null;
-      this.results(session, 'userStop');
-      return;
+      const ended = new Promise<void>((resolve) => session.stops.push(resolve));
+      if (first) {
+        const finalAfter = this.iosFinalAfterStopMs;
+        if (finalAfter !== null && finalAfter < STOP_FALLBACK_MS) setTimeout(() => this.results(session, 'userStop'), finalAfter);
+        setTimeout(() => this.finish(session, 'userStop'), STOP_FALLBACK_MS);
+      }
+      return ended;
     }
-    setTimeout(() => this.results(session, 'userStop'), ANDROID_RESULTS_AFTER_STOP_MS);
+    if (first) setTimeout(() => this.results(session, 'userStop'), ANDROID_RESULTS_AFTER_STOP_MS);
+    return Promise.resolve();
   }
 
   /** The user speaks: the recognizer's current hypothesis. */
@@ -204,7 +246,9 @@ export class FakeSpeechPlugin {
   }
 
   private finish(session: SpeechSession, reason: string): void {
+    if (this.session !== session) return;
     this.session = null;
+    for (const answer of session.stops.splice(0)) answer();
     this.events.emit('readyForNextSession', { sessionId: session.id });
     this.state(session, 'stopped', reason);
   }
