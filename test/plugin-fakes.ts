@@ -1,7 +1,8 @@
 /**
  * Fakes of the installed phone plugins, written from each package's own native
- * code and README (not from the app's seams): what they refuse, in which order
- * they answer, which events they send. Specs drive the real adapters with them.
+ * code under node_modules (not from the app's seams): what they refuse, in which order
+ * they answer, which events they send. Each names the native file and line it follows.
+ * Specs drive the real adapters with them.
  */
 import type { EsptouchPlugin, EsptouchResult } from '../src/platform/native/cordova';
 
@@ -18,12 +19,15 @@ export interface EsptouchTask {
 
 /**
  * One task per `start`, answering through that start's callbacks (kept, so they may
- * fire more than once). A new start does not end the task before it; `stop`
- * interrupts the latest task, after which it answers nothing, and then succeeds.
+ * fire more than once: esptouch.java:59, esptouch.m:18). A new start does not end the
+ * task before it; `stop` interrupts the latest task, after which it answers nothing, and
+ * then succeeds (esptouch.java:105-111, esptouch.m:92-102).
  */
 export class FakeEsptouch implements EsptouchPlugin {
   readonly tasks: EsptouchTask[] = [];
   stops = 0;
+
+  constructor(readonly side: 'ios' | 'android' = 'ios') {}
 
   start(...[ssid, bssid, password, deviceCount, broadcast, ok, fail]: Parameters<EsptouchPlugin['start']>): void {
     this.tasks.push({ args: [ssid, bssid, password, deviceCount, broadcast], sending: true, interrupted: false, ok, fail });
@@ -36,22 +40,25 @@ export class FakeEsptouch implements EsptouchPlugin {
       task.interrupted = true;
       task.sending = false;
     }
-    ok('cancel success');
+    ok(this.side === 'ios' ? 'cancel success' : undefined);
   }
 
-  /** A gateway joined: the task reports it (iOS: once from its delegate, once more at the task's end). */
+  /**
+   * A gateway joined: the task's listener reports it (esptouch.java:43-65, esptouch.m:11-21);
+   * iOS reports it once more at the task's end (esptouch.m:60-75).
+   */
   deviceJoins(task: EsptouchTask, ip: string): void {
     if (task.interrupted) return;
     task.sending = false;
     task.ok({ bssid: 'a0b1c2d3e4f5', ip });
-    task.ok({ bssid: 'a0b1c2d3e4f5', ip });
+    if (this.side === 'ios') task.ok({ bssid: 'a0b1c2d3e4f5', ip });
   }
 
-  /** The library's own time-out without a device. */
+  /** The library's own time-out without a device (esptouch.java:96-98, esptouch.m:77-82). */
   noDevice(task: EsptouchTask): void {
     if (task.interrupted) return;
     task.sending = false;
-    task.fail('No Device Found');
+    task.fail(this.side === 'ios' ? 'Esptouch fail' : 'No Device Found');
   }
 
   get sending(): EsptouchTask[] {
@@ -267,9 +274,11 @@ export function pluginError(message: string, code: string): Error & { code: stri
 
 /**
  * The one-shot position as both native sides give it: the time-out defaults to
- * 10000 ms and then rejects with code OS-PLUG-GLOC-0010; with location services off
- * the permission check rejects too, and Android asks to switch them on
- * (refused: "Request to enable location was denied.", code OS-PLUG-GLOC-0009).
+ * 10000 ms (GeolocationPlugin.kt:335) and then rejects with code OS-PLUG-GLOC-0010
+ * (GeolocationErrors.kt:37, GeolocationError.swift:33); with location services off the
+ * permission check rejects too (GeolocationPlugin.kt:65-85, GeolocationPlugin.swift:90),
+ * and Android asks to switch them on (refused: "Request to enable location was denied.",
+ * code OS-PLUG-GLOC-0009, GeolocationErrors.kt:32).
  */
 export class FakeGeolocationPlugin {
   readonly requests: { enableHighAccuracy?: boolean; timeout?: number }[] = [];
@@ -302,9 +311,10 @@ export class FakeGeolocationPlugin {
 
 /**
  * The push plugin: `register` resolves at once and the device token comes later as the
- * `registration` event (iOS: when the AppDelegate hands it on, to the listeners there are
- * then; Android: once the push SDK has it). It asks the user nothing: only
- * `requestPermissions` does, and resolves when the user answers the dialog.
+ * `registration` event (iOS PushNotificationsPlugin.swift:57-62: when the AppDelegate hands
+ * it on, to the listeners there are then; Android PushNotificationsPlugin.java:113-125: once
+ * the push SDK has it). It asks the user nothing: only `requestPermissions` does
+ * (PushNotificationsPlugin.swift:77), and resolves when the user answers the dialog.
  */
 export class FakePushPlugin {
   readonly events = new Events();
@@ -349,7 +359,8 @@ export class FakePushPlugin {
 /**
  * The topic plugin. On iOS the push SDK learns the device token from the same
  * notification that makes the push plugin send `registration`; a topic call before
- * that fails ("Can't subscribe to topic …"). Android needs no device token first.
+ * that fails ("Can't subscribe to topic …", fcm ios/Plugin/Plugin.swift:40 and :53).
+ * Android needs no device token first (FCMPlugin.java:24-48).
  */
 export class FakeTopicPlugin {
   readonly topics = new Set<string>();
