@@ -431,6 +431,17 @@ export class FakeBackgroundGeolocationPlugin {
     if (this.tracking) this.callback?.({ latitude, longitude, accuracy: 5 });
   }
 
+  /**
+   * iOS: the location manager fails while updates run (:846-867). Denied (permission withdrawn):
+   * the updates stop, "Permission denied." (NOT_AUTHORIZED); any other error is passed on
+   * without a code and the updates go on.
+   */
+  managerFails(denied: boolean): void {
+    if (!this.held || !this.callback) return;
+    if (denied) this.tracking = false;
+    this.callback(undefined, denied ? Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }) : new Error('The operation couldn’t be completed.'));
+  }
+
   private begin(options: Record<string, unknown>, callback: BackgroundCallback): void {
     const refuse = (message: string, code: string) => callback(undefined, Object.assign(new Error(message), { code }));
     if (this.held) return refuse(this.side === 'ios' ? 'Location tracking already started' : 'Service already started', 'ALREADY_STARTED');

@@ -59,6 +59,19 @@ describe('NativeBackgroundLocation', () => {
     expect(failures).toHaveLength(1);
   });
 
+  it.each([
+    ['the permission is withdrawn', false, true],
+    ['another location error', true, false],
+  ])('iOS, after the first fix, %s: reported, running %s', async (_case, running, denied) => {
+    const { plugin, bg, failures } = await started('ios');
+    await vi.waitFor(() => expect(plugin.tracking).toBe(true));
+    plugin.fix(50.1, 8.2);
+    plugin.managerFails(denied);
+    expect(failures).toHaveLength(1);
+    expect(await bg.status()).toEqual({ isRunning: running });
+    expect(plugin.held).toBe(running);
+  });
+
   it('stays not running when the plugin call itself fails (no native side in the build)', async () => {
     const bg = new NativeBackgroundLocation({ start: () => Promise.reject(new Error('not implemented')), stop: async () => undefined });
     await expect(bg.start()).rejects.toThrow('not implemented');
