@@ -1,7 +1,8 @@
 /**
  * Fakes of the installed phone plugins, written from each package's own native
- * code and README (not from the app's seams): what they refuse, in which order
- * they answer, which events they send. Specs drive the real adapters with them.
+ * code under node_modules (not from the app's seams): what they refuse, in which order
+ * they answer, which events they send. Each names the native file and line it follows.
+ * Specs drive the real adapters with them.
  */
 import type { EsptouchPlugin, EsptouchResult } from '../src/platform/native/cordova';
 
@@ -18,12 +19,15 @@ export interface EsptouchTask {
 
 /**
  * One task per `start`, answering through that start's callbacks (kept, so they may
- * fire more than once). A new start does not end the task before it; `stop`
- * interrupts the latest task, after which it answers nothing, and then succeeds.
+ * fire more than once: esptouch.java:59, esptouch.m:18). A new start does not end the
+ * task before it; `stop` interrupts the latest task, after which it answers nothing, and
+ * then succeeds (esptouch.java:105-111, esptouch.m:92-102).
  */
 export class FakeEsptouch implements EsptouchPlugin {
   readonly tasks: EsptouchTask[] = [];
   stops = 0;
+
+  constructor(readonly side: 'ios' | 'android' = 'ios') {}
 
   start(...[ssid, bssid, password, deviceCount, broadcast, ok, fail]: Parameters<EsptouchPlugin['start']>): void {
     this.tasks.push({ args: [ssid, bssid, password, deviceCount, broadcast], sending: true, interrupted: false, ok, fail });
@@ -36,22 +40,25 @@ export class FakeEsptouch implements EsptouchPlugin {
       task.interrupted = true;
       task.sending = false;
     }
-    ok('cancel success');
+    ok(this.side === 'ios' ? 'cancel success' : undefined);
   }
 
-  /** A gateway joined: the task reports it (iOS: once from its delegate, once more at the task's end). */
+  /**
+   * A gateway joined: the task's listener reports it (esptouch.java:43-65, esptouch.m:11-21);
+   * iOS reports it once more at the task's end (esptouch.m:60-75).
+   */
   deviceJoins(task: EsptouchTask, ip: string): void {
     if (task.interrupted) return;
     task.sending = false;
     task.ok({ bssid: 'a0b1c2d3e4f5', ip });
-    task.ok({ bssid: 'a0b1c2d3e4f5', ip });
+    if (this.side === 'ios') task.ok({ bssid: 'a0b1c2d3e4f5', ip });
   }
 
-  /** The library's own time-out without a device. */
+  /** The library's own time-out without a device (esptouch.java:96-98, esptouch.m:77-82). */
   noDevice(task: EsptouchTask): void {
     if (task.interrupted) return;
     task.sending = false;
-    task.fail('No Device Found');
+    task.fail(this.side === 'ios' ? 'Esptouch fail' : 'No Device Found');
   }
 
   get sending(): EsptouchTask[] {
@@ -95,19 +102,37 @@ interface SpeechSession {
   call: { resolve: (r: { matches: string[] }) => void; reject: (e: Error) => void } | null;
   heard: string[];
   stopping: boolean;
+  /** iOS: stops that answer once the session has ended. */
+  stops: (() => void)[];
 }
 
 /** When Android's recognizer delivers its results after a stop, in ms. */
 export const ANDROID_RESULTS_AFTER_STOP_MS = 300;
+/** When iOS's recognizer delivers its final result after a stop, in ms (the default of the fake). */
+export const IOS_FINAL_AFTER_STOP_MS = 800;
+/** Both sides end a stopped session by themselves when no result came this long after the stop. */
+export const STOP_FALLBACK_MS = 2000;
+
+type SpeechPermission = 'granted' | 'denied' | 'prompt';
 
 /**
- * The speech plugin as its iOS (legacy recognizer) and Android sides behave:
- * - a start while a session exists, stopping included, is refused ("Speech recognition is already running.");
+ * The speech plugin as its iOS (legacy recognizer, SpeechRecognitionPlugin.swift) and
+ * Android (SpeechRecognitionPlugin.java) sides behave:
+ * - `available` is the recognizer check (Android :111, `SpeechRecognizer.isRecognitionAvailable`,
+ *   false from Android 11 unless the manifest names the service in `<queries>`; iOS :68, the
+ *   locale's recognizer); Android's start begins with the same check and rejects with
+ *   "Speech recognition service is not available." (:183, Constants.java NOT_AVAILABLE); iOS
+ *   takes the session and then ends it with "Speech recognizer is currently unavailable." (:345);
+ * - a start without the permission is refused (Android :189 "Missing permission", iOS :110
+ *   "Missing speech recognition permission.");
+ * - a start while a session exists, stopping included, is refused (Android :227, iOS :106);
  * - with `partialResults: true` the start resolves once listening began and phrases come as
  *   `partialResults` events; without it the start waits for the one final result;
- * - iOS `stop` first rejects a pending start ("Recognition stopped before final results were
- *   produced."), then waits for the final result and resolves only after the session stopped;
- * - Android `stop` resolves at once; the results and the "stopped" state come later
+ * - iOS `stop` (:176) first rejects a pending start ("Recognition stopped before final results
+ *   were produced."), then waits for the final result (`iosFinalAfterStopMs`, null: none comes)
+ *   or its 2 s fallback (RecognitionStopTiming.swift), and resolves only then, before the
+ *   "stopped" state (:745 `finalizeFinishedSession`);
+ * - Android `stop` (:286) resolves at once; the results and the "stopped" state come later
  *   (without a phrase, the pending start of the one-final-result mode is rejected);
  * - every session ends with `listeningState` "stopped".
  */
@@ -115,6 +140,13 @@ export class FakeSpeechPlugin {
   readonly events = new Events();
   readonly starts: Record<string, unknown>[] = [];
   readonly calls: string[] = [];
+  /** The recognizer check of `available` and of the start. */
+  recognizerAvailable = true;
+  permission: SpeechPermission = 'granted';
+  /** What the user answers to the permission dialog. */
+  dialogAnswer: Exclude<SpeechPermission, 'prompt'> = 'granted';
+  /** iOS: when the final result comes after a stop; null: never (the fallback ends the session). */
+  iosFinalAfterStopMs: number | null = IOS_FINAL_AFTER_STOP_MS;
   private session: SpeechSession | null = null;
   private nextId = 0;
 
@@ -125,42 +157,59 @@ export class FakeSpeechPlugin {
   }
 
   async available() {
-    return { available: true };
+    return { available: this.recognizerAvailable };
   }
 
   async checkPermissions() {
-    return { speechRecognition: 'granted' as const };
+    return { speechRecognition: this.permission };
   }
 
   async requestPermissions() {
-    return { speechRecognition: 'granted' as const };
+    if (this.permission === 'prompt') this.permission = this.dialogAnswer;
+    return { speechRecognition: this.permission };
   }
 
   start(options: Record<string, unknown>): Promise<{ matches?: string[] }> {
     this.calls.push('start');
     this.starts.push(options);
+    if (this.side === 'android' && !this.recognizerAvailable) return Promise.reject(new Error('Speech recognition service is not available.'));
+    if (this.side === 'android' && this.permission !== 'granted') return Promise.reject(new Error('Missing permission'));
     if (this.session) return Promise.reject(new Error('Speech recognition is already running.'));
-    const session: SpeechSession = { id: ++this.nextId, partial: options['partialResults'] === true, call: null, heard: [], stopping: false };
+    if (this.side === 'ios' && this.permission !== 'granted') return Promise.reject(new Error('Missing speech recognition permission.'));
+    const session: SpeechSession = { id: ++this.nextId, partial: options['partialResults'] === true, call: null, heard: [], stopping: false, stops: [] };
     this.session = session;
     this.state(session, 'startingListening', 'userStart');
+    if (this.side === 'ios' && !this.recognizerAvailable) {
+      const message = 'Speech recognizer is currently unavailable.';
+      this.events.emit('error', { code: 'RECOGNIZER_UNAVAILABLE', message, sessionId: session.id });
+      this.finish(session, 'error');
+      return Promise.reject(new Error(message));
+    }
     this.state(session, 'started', 'userStart');
     if (session.partial) return Promise.resolve({});
     return new Promise((resolve, reject) => (session.call = { resolve, reject }));
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     this.calls.push('stop');
     const session = this.session;
-    if (!session) return;
+    if (!session) return Promise.resolve();
+    if (!session.stopping) this.state(session, 'stoppingListening', 'userStop');
+    const first = !session.stopping;
     session.stopping = true;
-    this.state(session, 'stoppingListening', 'userStop');
     if (this.side === 'ios') {
       session.call?.reject(new Error('Recognition stopped before final results were produced.'));
       session.call = null;
-      this.results(session, 'userStop');
-      return;
+      const ended = new Promise<void>((resolve) => session.stops.push(resolve));
+      if (first) {
+        const finalAfter = this.iosFinalAfterStopMs;
+        if (finalAfter !== null && finalAfter < STOP_FALLBACK_MS) setTimeout(() => this.results(session, 'userStop'), finalAfter);
+        setTimeout(() => this.finish(session, 'userStop'), STOP_FALLBACK_MS);
+      }
+      return ended;
     }
-    setTimeout(() => this.results(session, 'userStop'), ANDROID_RESULTS_AFTER_STOP_MS);
+    if (first) setTimeout(() => this.results(session, 'userStop'), ANDROID_RESULTS_AFTER_STOP_MS);
+    return Promise.resolve();
   }
 
   /** The user speaks: the recognizer's current hypothesis. */
@@ -204,7 +253,9 @@ export class FakeSpeechPlugin {
   }
 
   private finish(session: SpeechSession, reason: string): void {
+    if (this.session !== session) return;
     this.session = null;
+    for (const answer of session.stops.splice(0)) answer();
     this.events.emit('readyForNextSession', { sessionId: session.id });
     this.state(session, 'stopped', reason);
   }
@@ -223,9 +274,11 @@ export function pluginError(message: string, code: string): Error & { code: stri
 
 /**
  * The one-shot position as both native sides give it: the time-out defaults to
- * 10000 ms and then rejects with code OS-PLUG-GLOC-0010; with location services off
- * the permission check rejects too, and Android asks to switch them on
- * (refused: "Request to enable location was denied.", code OS-PLUG-GLOC-0009).
+ * 10000 ms (GeolocationPlugin.kt:335) and then rejects with code OS-PLUG-GLOC-0010
+ * (GeolocationErrors.kt:37, GeolocationError.swift:33); with location services off the
+ * permission check rejects too (GeolocationPlugin.kt:65-85, GeolocationPlugin.swift:90),
+ * and Android asks to switch them on (refused: "Request to enable location was denied.",
+ * code OS-PLUG-GLOC-0009, GeolocationErrors.kt:32).
  */
 export class FakeGeolocationPlugin {
   readonly requests: { enableHighAccuracy?: boolean; timeout?: number }[] = [];
@@ -258,9 +311,10 @@ export class FakeGeolocationPlugin {
 
 /**
  * The push plugin: `register` resolves at once and the device token comes later as the
- * `registration` event (iOS: when the AppDelegate hands it on, to the listeners there are
- * then; Android: once the push SDK has it). It asks the user nothing: only
- * `requestPermissions` does, and resolves when the user answers the dialog.
+ * `registration` event (iOS PushNotificationsPlugin.swift:57-62: when the AppDelegate hands
+ * it on, to the listeners there are then; Android PushNotificationsPlugin.java:113-125: once
+ * the push SDK has it). It asks the user nothing: only `requestPermissions` does
+ * (PushNotificationsPlugin.swift:77), and resolves when the user answers the dialog.
  */
 export class FakePushPlugin {
   readonly events = new Events();
@@ -305,7 +359,8 @@ export class FakePushPlugin {
 /**
  * The topic plugin. On iOS the push SDK learns the device token from the same
  * notification that makes the push plugin send `registration`; a topic call before
- * that fails ("Can't subscribe to topic …"). Android needs no device token first.
+ * that fails ("Can't subscribe to topic …", fcm ios/Plugin/Plugin.swift:40 and :53).
+ * Android needs no device token first (FCMPlugin.java:24-48).
  */
 export class FakeTopicPlugin {
   readonly topics = new Set<string>();
@@ -325,5 +380,85 @@ export class FakeTopicPlugin {
     if (this.side === 'ios' && !this.push.tokenDelivered) throw new Error(`Can't unsubscribe from topic ${topic}`);
     this.topics.delete(topic);
     return { message: `unsubscribed from topic ${topic}` };
+  }
+}
+
+// ---- @capgo/background-geolocation --------------------------------------------------------
+
+type BackgroundCallback = (position?: { latitude: number; longitude: number; accuracy: number }, error?: Error & { code?: string }) => void;
+
+/**
+ * The background location plugin. `start` is a callback method (Android
+ * BackgroundGeolocation.java:76 `RETURN_CALLBACK`, iOS CapgoCapacitorBackgroundGeolocationPlugin.swift:45):
+ * its promise resolves at once and every outcome, fixes and refusals alike, comes later
+ * through the callback; it never rejects.
+ * - Android (:77-108): refused permission or location services off answer NOT_AUTHORIZED and
+ *   nothing runs; a start while the service runs answers ALREADY_STARTED.
+ * - iOS (:106-148, :846-867): the start keeps its location manager; a refused permission or
+ *   location services off answer "Permission denied." (NOT_AUTHORIZED) from the manager, which
+ *   stays until `stop`, so every later start answers ALREADY_STARTED.
+ * - `stop` (Android :312, iOS :195) always resolves and releases the callback.
+ */
+export class FakeBackgroundGeolocationPlugin {
+  readonly calls: unknown[][] = [];
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+  /** What the user answers to the permission dialog. */
+  dialogAnswer: 'granted' | 'denied' = 'granted';
+  servicesOn = true;
+  /** The native side holds a start (Android: the service connection; iOS: the location manager). */
+  held = false;
+  /** Fixes are delivered: the start was accepted and updates run. */
+  tracking = false;
+  private callback: BackgroundCallback | null = null;
+
+  constructor(readonly side: 'ios' | 'android') {}
+
+  async start(options: Record<string, unknown>, callback: BackgroundCallback): Promise<void> {
+    this.calls.push(['start', options]);
+    // The bridge answers the call first and the callback afterwards.
+    setTimeout(() => this.begin(options, callback), 0);
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push(['stop']);
+    this.held = false;
+    this.tracking = false;
+    this.callback = null;
+  }
+
+  /** A position fix, while updates run. */
+  fix(latitude: number, longitude: number): void {
+    if (this.tracking) this.callback?.({ latitude, longitude, accuracy: 5 });
+  }
+
+  /**
+   * iOS: the location manager fails while updates run (:846-867). Denied (permission withdrawn):
+   * the updates stop, "Permission denied." (NOT_AUTHORIZED); any other error is passed on
+   * without a code and the updates go on.
+   */
+  managerFails(denied: boolean): void {
+    if (!this.held || !this.callback) return;
+    if (denied) this.tracking = false;
+    this.callback(undefined, denied ? Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }) : new Error('The operation couldn’t be completed.'));
+  }
+
+  private begin(options: Record<string, unknown>, callback: BackgroundCallback): void {
+    const refuse = (message: string, code: string) => callback(undefined, Object.assign(new Error(message), { code }));
+    if (this.held) return refuse(this.side === 'ios' ? 'Location tracking already started' : 'Service already started', 'ALREADY_STARTED');
+    // Only an open permission brings a dialog (a refused one stays refused).
+    const asked = this.permission === 'prompt' && options['requestPermissions'] !== false;
+    if (asked) this.permission = this.dialogAnswer;
+    if (this.side === 'android') {
+      if (this.permission !== 'granted') return refuse('User denied location permission', 'NOT_AUTHORIZED');
+      // After the dialog the service starts without looking at location services (:90-93).
+      if (!asked && !this.servicesOn) return refuse('Location services disabled.', 'NOT_AUTHORIZED');
+    }
+    this.held = true;
+    this.callback = callback;
+    if (this.side === 'ios' && (this.permission !== 'granted' || !this.servicesOn)) {
+      // The manager's didFailWithError (kCLErrorDenied) stops the updates and keeps the manager.
+      return refuse('Permission denied.', 'NOT_AUTHORIZED');
+    }
+    this.tracking = this.servicesOn;
   }
 }

@@ -1,10 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ANDROID_RESULTS_AFTER_STOP_MS, FakeSpeechPlugin } from '../../test/plugin-fakes';
-import { NativeSpeechRecognizer, SpeechRecognitionSurface } from './native/native-speech-recognizer';
+import { ANDROID_RESULTS_AFTER_STOP_MS, FakeSpeechPlugin, IOS_FINAL_AFTER_STOP_MS } from '../../test/plugin-fakes';
+import { NativeSpeechRecognizer, STOP_SETTLE_MS, SpeechRecognitionSurface } from './native/native-speech-recognizer';
 import { NativeTextToSpeech, TextToSpeechSurface } from './native/native-text-to-speech';
 import { RecognitionLike, WebSpeechRecognizer } from './web/web-speech-recognizer';
 import { UtteranceLike, WebTextToSpeech } from './web/web-text-to-speech';
 import { NotAvailableError } from './not-available';
+
+/** Runs a case on fake time. */
+const onFakeTime =
+  <A extends unknown[]>(fn: (...args: A) => Promise<void>) =>
+  async (...args: A) => {
+    vi.useFakeTimers();
+    try {
+      await fn(...args);
+    } finally {
+      vi.useRealTimers();
+    }
+  };
 
 describe('native speech adapters', () => {
   const listen = (side: 'ios' | 'android') => {
@@ -21,22 +33,69 @@ describe('native speech adapters', () => {
     await vi.waitFor(() => expect(plugin.starts).toEqual([expected]));
   });
 
-  it.each(['ios', 'android'] as const)('%s: a stop hands over the latest phrase, once the session has stopped', async (side) => {
-    vi.useFakeTimers();
-    try {
-      const { plugin, recognizer } = listen(side);
-      const heard = recognizer.startListening({ language: 'de-DE' });
-      await vi.advanceTimersByTimeAsync(0);
-      plugin.speak('aktiviere', 'Aktiviere');
-      plugin.speak('aktiviere Licht im Wohnzimmer', 'aktiviere Licht in Wohnzimmer');
-      const stopped = recognizer.stopListening();
-      await vi.advanceTimersByTimeAsync(ANDROID_RESULTS_AFTER_STOP_MS);
-      await stopped;
-      expect(plugin.listening).toBe(false);
-      expect(await heard).toEqual(['aktiviere Licht im Wohnzimmer', 'aktiviere Licht in Wohnzimmer']);
-    } finally {
-      vi.useRealTimers();
-    }
+  it.each(['ios', 'android'] as const)('%s: a stop hands over the latest phrase, once the session has stopped', onFakeTime(async (side) => {
+    const { plugin, recognizer } = listen(side);
+    const heard = recognizer.startListening({ language: 'de-DE' });
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.speak('aktiviere', 'Aktiviere');
+    plugin.speak('aktiviere Licht im Wohnzimmer', 'aktiviere Licht in Wohnzimmer');
+    const stopped = recognizer.stopListening();
+    await vi.advanceTimersByTimeAsync(side === 'ios' ? IOS_FINAL_AFTER_STOP_MS : ANDROID_RESULTS_AFTER_STOP_MS);
+    await stopped;
+    expect(plugin.listening).toBe(false);
+    expect(await heard).toEqual(['aktiviere Licht im Wohnzimmer', 'aktiviere Licht in Wohnzimmer']);
+  }));
+
+  it.each(['ios', 'android'] as const)('%s: hands back only the texts among the matches', onFakeTime(async (side) => {
+    const { plugin, recognizer } = listen(side);
+    const heard = recognizer.startListening({ language: 'de-DE' });
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.speak('eins', 7 as never, null as never, 'zwei');
+    if (side === 'android') plugin.endOfSpeech();
+    else void recognizer.stopListening();
+    await vi.advanceTimersByTimeAsync(IOS_FINAL_AFTER_STOP_MS);
+    expect(await heard).toEqual(['eins', 'zwei']);
+  }));
+
+  it.each<[string, (p: FakeSpeechPlugin) => void]>([
+    ['the stop never answers', (p) => (p.stop = () => new Promise<void>(() => undefined))],
+    ['the session never reports "stopped"', (p) => (p.stop = async () => undefined)],
+  ])('%s: the stop gives up after its cap and hands over what was heard', onFakeTime(async (_case, lose) => {
+    const { plugin, recognizer } = listen('ios');
+    const heard = recognizer.startListening({ language: 'de-DE' });
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.speak('aktiviere Licht im Wohnzimmer');
+    lose(plugin);
+    let done = false;
+    void recognizer.stopListening().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(STOP_SETTLE_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(await heard).toEqual(['aktiviere Licht im Wohnzimmer']);
+  }));
+
+  it.each<[string, 'granted' | 'denied' | 'prompt', 'granted' | 'denied', boolean, boolean]>([
+    ['granted', 'granted', 'granted', true, true],
+    ['open, then refused in the dialog', 'prompt', 'denied', false, false],
+    ['open, then granted in the dialog', 'prompt', 'granted', false, true],
+    ['denied', 'denied', 'granted', false, false],
+  ])('permission %s: whether it is there, and the answer to asking for it', async (_case, permission, dialogAnswer, has, asked) => {
+    const { plugin, recognizer } = listen('android');
+    Object.assign(plugin, { permission, dialogAnswer });
+    expect(await recognizer.hasPermission()).toBe(has);
+    expect(await recognizer.requestPermission()).toBe(asked);
+  });
+
+  it.each([
+    ['android', 'Speech recognition service is not available.'],
+    ['ios', 'Speech recognizer is currently unavailable.'],
+  ] as const)('%s: without a recognizer it says so, and a start rejects with the reason', async (side, message) => {
+    const { plugin, recognizer } = listen(side);
+    plugin.recognizerAvailable = false;
+    expect(await recognizer.isAvailable()).toBe(false);
+    await expect(recognizer.startListening({ language: 'de-DE' })).rejects.toThrow(message);
+    expect(plugin.listening).toBe(false);
   });
 
   it.each<[string, (p: FakeSpeechPlugin) => void, unknown]>([
@@ -54,9 +113,7 @@ describe('native speech adapters', () => {
 
   it('hooks the plugin events once, and a refused start rejects', async () => {
     const { plugin, recognizer } = listen('ios');
-    plugin.checkPermissions = async () => ({ speechRecognition: 'prompt' as never });
-    expect(await recognizer.hasPermission()).toBe(false);
-    plugin.start = () => Promise.reject(new Error('Missing speech recognition permission.'));
+    plugin.permission = 'prompt';
     await expect(recognizer.startListening({ language: 'en-US' })).rejects.toThrow('Missing speech recognition permission.');
     await expect(recognizer.startListening({ language: 'en-US' })).rejects.toThrow('Missing');
     expect(['partialResults', 'error', 'listeningState'].map((e) => plugin.events.count(e))).toEqual([1, 1, 1]);

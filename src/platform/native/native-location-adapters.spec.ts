@@ -1,59 +1,80 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
+import { FakeBackgroundGeolocationPlugin } from '../../../test/plugin-fakes';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { NativeBackgroundLocation, BackgroundPlugin } from './native-background-location';
 import { NativeLocationDiagnostics, PermissionPlugin, SettingsPlugin } from './native-location-diagnostics';
 import { NativeLocalNotifier, NotificationsPlugin } from './native-local-notifier';
 import { DevBackgroundLocation, DEV_POSITION_HOOK } from '../web/web-background-location';
 
-type Callback = Parameters<BackgroundPlugin['start']>[1];
+const SETTINGS = {
+  desiredAccuracy: 10, stationaryRadius: 20, distanceFilter: 20, stopOnTerminate: true, debug: false,
+  interval: 40000, notificationTitle: 'Title', notificationText: 'Text',
+};
 
-/** The background plugin's JavaScript surface: what start was given, and its callback to drive. */
-function fakeBackgroundPlugin() {
-  const calls: unknown[][] = [];
-  let callback: Callback | null = null;
-  const plugin: BackgroundPlugin = {
-    start: async (options, cb) => {
-      calls.push(['start', options]);
-      callback = cb;
-    },
-    stop: async () => void calls.push(['stop']),
-  };
-  return { plugin, calls, emit: (...args: Parameters<Callback>) => callback?.(...args) };
+async function started(side: 'ios' | 'android', setup: (p: FakeBackgroundGeolocationPlugin) => void = () => undefined) {
+  const plugin = new FakeBackgroundGeolocationPlugin(side);
+  setup(plugin);
+  const bg = new NativeBackgroundLocation(plugin as unknown as BackgroundPlugin);
+  const failures: Error[] = [];
+  bg.failures.subscribe((e) => failures.push(e));
+  await bg.configure(SETTINGS);
+  await bg.start();
+  return { plugin, bg, failures };
 }
 
 describe('NativeBackgroundLocation', () => {
-  it('starts the plugin with the notice and the distance filter, and turns its callback into fixes and failures', async () => {
-    const { plugin, calls, emit } = fakeBackgroundPlugin();
-    const bg = new NativeBackgroundLocation(plugin);
+  it('starts the plugin with the notice and the distance filter, and turns its callback into fixes', async () => {
+    const { plugin, bg } = await started('android');
     const fixes = firstValueFrom(bg.locations.pipe(take(1), toArray()));
-    const failures = firstValueFrom(bg.failures.pipe(take(1), toArray()));
-
-    await bg.configure({
-      desiredAccuracy: 10, stationaryRadius: 20, distanceFilter: 20, stopOnTerminate: true, debug: false,
-      interval: 40000, notificationTitle: 'Title', notificationText: 'Text',
-    });
-    expect(await bg.status()).toEqual({ isRunning: false });
-    await bg.start();
     await bg.start(); // a second start while running does not start the plugin again
-    expect(calls).toEqual([
+    expect(plugin.calls).toEqual([
       ['start', { backgroundTitle: 'Title', backgroundMessage: 'Text', distanceFilter: 20, requestPermissions: true, stale: false, minIntervalMs: 40000 }],
     ]);
+    await vi.waitFor(() => expect(plugin.tracking).toBe(true));
     expect(await bg.status()).toEqual({ isRunning: true });
-
-    emit({ latitude: Number.NaN, longitude: 8 } as never);
-    emit(undefined, Object.assign(new Error('denied'), { code: 'NOT_AUTHORIZED' }));
-    emit({ latitude: 50.1, longitude: 8.2, accuracy: 5 } as never);
+    plugin.fix(Number.NaN, 8);
+    plugin.fix(50.1, 8.2);
     expect(await fixes).toEqual([{ latitude: 50.1, longitude: 8.2 }]);
-    expect((await failures)[0].message).toBe('denied');
 
     await bg.stop();
-    expect(calls.at(-1)).toEqual(['stop']);
+    expect(plugin.calls.at(-1)).toEqual(['stop']);
     expect(await bg.status()).toEqual({ isRunning: false });
   });
 
-  it('stays not running when the plugin refuses to start', async () => {
-    const bg = new NativeBackgroundLocation({ start: () => Promise.reject(new Error('no')), stop: async () => undefined });
-    await expect(bg.start()).rejects.toThrow('no');
+  it.each<[string, 'ios' | 'android', (p: FakeBackgroundGeolocationPlugin) => void, string]>([
+    ['the permission is refused in the dialog', 'android', (p) => ((p.permission = 'prompt'), (p.dialogAnswer = 'denied')), 'User denied location permission'],
+    ['location services are off', 'android', (p) => (p.servicesOn = false), 'Location services disabled.'],
+    ['the permission was refused', 'ios', (p) => (p.permission = 'denied'), 'Permission denied.'],
+    ['location services are off', 'ios', (p) => (p.servicesOn = false), 'Permission denied.'],
+  ])('%s (%s): reported, not running, and the next start after the cause is gone runs', async (_case, side, refuse, message) => {
+    const { plugin, bg, failures } = await started(side, refuse);
+    await vi.waitFor(() => expect(failures.map((f) => f.message)).toEqual([message]));
+    expect(await bg.status()).toEqual({ isRunning: false });
+
+    plugin.permission = 'granted';
+    plugin.servicesOn = true;
+    await bg.start();
+    await vi.waitFor(() => expect(plugin.tracking).toBe(true));
+    expect(await bg.status()).toEqual({ isRunning: true });
+    expect(failures).toHaveLength(1);
+  });
+
+  it.each([
+    ['the permission is withdrawn', false, true],
+    ['another location error', true, false],
+  ])('iOS, after the first fix, %s: reported, running %s', async (_case, running, denied) => {
+    const { plugin, bg, failures } = await started('ios');
+    await vi.waitFor(() => expect(plugin.tracking).toBe(true));
+    plugin.fix(50.1, 8.2);
+    plugin.managerFails(denied);
+    expect(failures).toHaveLength(1);
+    expect(await bg.status()).toEqual({ isRunning: running });
+    expect(plugin.held).toBe(running);
+  });
+
+  it('stays not running when the plugin call itself fails (no native side in the build)', async () => {
+    const bg = new NativeBackgroundLocation({ start: () => Promise.reject(new Error('not implemented')), stop: async () => undefined });
+    await expect(bg.start()).rejects.toThrow('not implemented');
     expect(await bg.status()).toEqual({ isRunning: false });
   });
 });

@@ -128,6 +128,17 @@ describe('native smart-config', () => {
     expect(plugin.stops).toBe(1);
   });
 
+  it.each(['ios', 'android'] as const)('%s: a joined gateway gives its address, and a task without one fails with the plugin\'s reason', async (side) => {
+    const plugin = new FakeEsptouch(side);
+    const smart = new NativeSmartConfig(() => plugin);
+    const found = smart.provision(request);
+    plugin.deviceJoins(plugin.tasks[0], '192.0.2.40');
+    await expect(found).resolves.toEqual({ ip: '192.0.2.40' });
+    const none = smart.provision(request).catch((err: Error) => err.message);
+    plugin.noDevice(plugin.tasks[1]);
+    expect(await none).toBe(`smart-config failed (${side === 'ios' ? 'Esptouch fail' : 'No Device Found'})`);
+  });
+
   it('a new attempt stops the one before, whose late answer never reaches the new one', async () => {
     const plugin = new FakeEsptouch();
     const smart = new NativeSmartConfig(() => plugin);

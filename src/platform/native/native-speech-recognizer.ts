@@ -12,7 +12,7 @@ export type SpeechRecognitionSurface = Pick<
 const MAX_RESULTS = 5;
 /**
  * How long a stop waits for the plugin to report the listening ended. Both native
- * sides end it by themselves 2 s after a stop at the latest.
+ * sides end it by themselves 2 s after a stop at the latest (their stop fallbacks).
  */
 export const STOP_SETTLE_MS = 3000;
 
@@ -128,16 +128,26 @@ export class NativeSpeechRecognizer extends SpeechRecognizer {
     return listening.outcome;
   }
 
-  /** Resolves once the listening has ended and its phrase was handed over (at once when none runs). */
+  /**
+   * Resolves once the listening has ended and its phrase was handed over (at once when none
+   * runs). The cap counts from the stop: the iOS stop itself answers only once the session ended.
+   */
   override async stopListening(): Promise<void> {
     const listening = this.current;
-    await this.plugin.stop();
-    if (!listening) return;
+    if (!listening) {
+      await this.plugin.stop();
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([listening.ended, new Promise<void>((resolve) => (timer = setTimeout(resolve, STOP_SETTLE_MS)))]);
-    clearTimeout(timer);
-    // No "stopped" in time: the session counts as over, with what was heard.
-    listening.stopped();
+    const stopped = this.plugin.stop().then(() => listening.ended);
+    stopped.catch(() => undefined);
+    try {
+      await Promise.race([stopped, new Promise<void>((resolve) => (timer = setTimeout(resolve, STOP_SETTLE_MS)))]);
+    } finally {
+      clearTimeout(timer);
+      // No "stopped" in time, or the stop refused: the session counts as over, with what was heard.
+      listening.stopped();
+    }
   }
 
   /** The plugin's events, hooked once: they belong to the current listening's session. */

@@ -1,7 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
 import { WebHttpTransport, isLocalAddress } from './web-http-transport';
 import { NativeHttpTransport } from '../native/native-http-transport';
-import { HttpError, HttpRequest } from '../http-transport';
+import { HTTP_TIMEOUT_MS, HttpError, HttpRequest } from '../http-transport';
 import { startCloudSim, CloudSim } from '../../../test/sims';
 
 describe('WebHttpTransport against the cloud simulator', () => {
@@ -68,21 +68,39 @@ describe('WebHttpTransport against the cloud simulator', () => {
     expect(err.status).toBe(status);
   });
 
-  it('gives up after the time-out and says so, without the address in the message', async () => {
-    // The answer cannot come before the delay: failing sooner is giving up, however busy the machine.
-    const answerDelay = 3000;
-    sim.setFailure('/firmware', { delay: answerDelay });
-    const t0 = Date.now();
-    const err = await failure({ method: 'GET', url: sim.apiUrl + '/firmware/getVersion/1?p=secret', timeoutMs: 150 });
-    expect(err.kind).toBe('timeout');
-    expect(Date.now() - t0).toBeLessThan(answerDelay);
-    expect(err.message).not.toContain('secret');
-  });
-
   it('reports a refused connection as a network failure', async () => {
     const err = await failure({ method: 'GET', url: 'http://127.0.0.1:1/wifisave?s=a&p=secret' });
     expect(err.kind).toBe('network');
     expect(err.message).not.toContain('secret');
+  });
+});
+
+/** A fetch that never answers, and fails as the browser's does when its request is aborted. */
+const silentFetch = ((_url: string, init?: RequestInit) =>
+  new Promise<Response>((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+  })) as typeof fetch;
+
+describe('the HTTP time-out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['web, the given time-out', () => new WebHttpTransport(silentFetch), 150, 150],
+    ['web, the app-wide time-out', () => new WebHttpTransport(silentFetch), undefined, HTTP_TIMEOUT_MS],
+    ['native, the given time-out', () => new NativeHttpTransport({ request: () => new Promise(() => undefined) } as never), 150, 150],
+    ['native, the app-wide time-out', () => new NativeHttpTransport({ request: () => new Promise(() => undefined) } as never), undefined, HTTP_TIMEOUT_MS],
+  ])('%s: nothing 1 ms before it, then a time-out without the address in the message', async (_case, transport, timeoutMs, firesAt) => {
+    let outcome: unknown = 'pending';
+    transport()
+      .request({ method: 'GET', url: 'http://127.0.0.1:9/firmware/getVersion/1?p=secret', timeoutMs })
+      .then((r) => (outcome = r), (e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(firesAt - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(HttpError);
+    expect(outcome).toMatchObject({ kind: 'timeout' });
+    expect((outcome as HttpError).message).not.toContain('secret');
   });
 });
 
@@ -133,13 +151,6 @@ describe('NativeHttpTransport', () => {
     await native.request({ method: 'POST', url: 'http://127.0.0.1/t', body: { id: '7', new_cmd: 1 } });
     expect(seen[0].data).toEqual({ id: '7', new_cmd: 1 });
     expect(seen[0].headers['Content-Type']).toContain('application/json');
-  });
-
-  it('times out even when the plugin never answers', async () => {
-    const native = new NativeHttpTransport({ request: () => new Promise(() => {}) } as any);
-    await expect(native.request({ method: 'GET', url: 'http://127.0.0.1/x', timeoutMs: 50 })).rejects.toMatchObject({
-      kind: 'timeout',
-    });
   });
 
   it('rejects a non-2xx status', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 
 import { FakeHttpTransport, FakeKeyValueStore, FakeSpeechRecognizer, FakeTextToSpeech } from '../../../test/fakes';
-import { ANDROID_RESULTS_AFTER_STOP_MS, FakeSpeechPlugin } from '../../../test/plugin-fakes';
+import { ANDROID_RESULTS_AFTER_STOP_MS, FakeSpeechPlugin, IOS_FINAL_AFTER_STOP_MS } from '../../../test/plugin-fakes';
 import { HttpError } from '../../platform/http-transport';
 import { NativeSpeechRecognizer, SpeechRecognitionSurface } from '../../platform/native/native-speech-recognizer';
 import { Api } from '../api/api';
@@ -144,9 +144,11 @@ describe('SpeechRecognitionProvider', () => {
         const plugin = new FakeSpeechPlugin(side);
         return { ...rig({ ios: side === 'ios', plugin }), plugin };
       };
-      /** iOS: the service's own stop after 5000 ms; Android: the recognizer ends by itself. */
+      /** How long the plugin takes after a stop to end the session. */
+      const stopTakes = (side: 'ios' | 'android') => (side === 'ios' ? IOS_FINAL_AFTER_STOP_MS : ANDROID_RESULTS_AFTER_STOP_MS);
+      /** iOS: the service's own stop after 5000 ms, and the plugin's final result; Android: the recognizer ends by itself. */
       const endPhrase = async (r: ReturnType<typeof onPlugin>, sinceStartMs = 0) => {
-        if (r.plugin.side === 'ios') await vi.advanceTimersByTimeAsync(5000 - sinceStartMs);
+        if (r.plugin.side === 'ios') await vi.advanceTimersByTimeAsync(5000 - sinceStartMs + IOS_FINAL_AFTER_STOP_MS);
         else r.plugin.endOfSpeech();
         await settle();
       };
@@ -169,17 +171,36 @@ describe('SpeechRecognitionProvider', () => {
         r.plugin.speak('aktiviere Lampe im Wohnzimmer');
         await vi.advanceTimersByTimeAsync(2000);
         r.voice.startListening();
-        await vi.advanceTimersByTimeAsync(ANDROID_RESULTS_AFTER_STOP_MS);
+        await vi.advanceTimersByTimeAsync(stopTakes(side));
         expect(r.plugin.calls).toEqual(['start', 'stop', 'start']);
         expect([r.plugin.listening, r.voice.isRecording]).toEqual([true, true]);
         // The first start's 5000 ms are up: the second listening goes on.
-        await vi.advanceTimersByTimeAsync(3000 - ANDROID_RESULTS_AFTER_STOP_MS);
+        await vi.advanceTimersByTimeAsync(3000 - stopTakes(side));
         expect(r.plugin.listening).toBe(true);
         r.plugin.speak('aktiviere Licht im Wohnzimmer');
         await endPhrase(r, 3000);
         await vi.advanceTimersByTimeAsync(1500);
         expect(r.streams.map((s) => s.command)).toEqual([LICHT_ON]);
         expect(r.speech.spoken).toEqual([]);
+      });
+
+      it('ios: a tap while the previous stop is still ending shows the new listening as recording for its whole time', async () => {
+        const r = onPlugin('ios');
+        r.voice.startListening();
+        await settle();
+        // The service's own stop; the plugin answers it only once the session has ended.
+        await vi.advanceTimersByTimeAsync(5000);
+        r.voice.startListening();
+        await vi.advanceTimersByTimeAsync(IOS_FINAL_AFTER_STOP_MS);
+        expect(r.plugin.calls).toEqual(['start', 'stop', 'stop', 'start']);
+        expect([r.plugin.listening, r.voice.isRecording]).toEqual([true, true]);
+        r.plugin.speak('aktiviere Licht im Wohnzimmer');
+        await vi.advanceTimersByTimeAsync(5000 - 1);
+        expect(r.voice.isRecording).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(r.voice.isRecording).toBe(false);
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(r.streams.map((s) => s.command)).toEqual([LICHT_ON]);
       });
     });
 

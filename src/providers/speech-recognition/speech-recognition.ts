@@ -101,12 +101,16 @@ export class SpeechRecognitionProvider {
     }
   }
 
+  /** Ends the current listening; a stop that answers after a later tap leaves that listening's state alone. */
   stopListening(): void {
+    const session = this.session;
     attempt(() => this.recognizer.stopListening()).then(
-      () => (this.isRecording = false),
+      () => {
+        if (session === this.session) this.isRecording = false;
+      },
       (err: unknown) => {
         this.logger.warn(LOG, 'stop not confirmed:', err);
-        this.isRecording = false;
+        if (session === this.session) this.isRecording = false;
       },
     );
   }
