@@ -27,6 +27,21 @@ async function dismissAlert(page, message) {
   await alert.waitFor({ state: 'detached' });
 }
 
+/**
+ * Lets the next long press end on the pressed element rather than on its
+ * action sheet, so that a click the release makes lands where it could open
+ * something: the sheet lets the pointer through until the button is up.
+ */
+function releaseThroughSheet(page) {
+  return page.evaluate(() => {
+    const through = (value) => document.querySelectorAll('ion-action-sheet').forEach((sheet) => (sheet.style.pointerEvents = value));
+    const observer = new MutationObserver(() => through('none'));
+    observer.observe(document.body, { childList: true, subtree: true });
+    // The click's target is set by the time the button is up; the sheet takes taps again after it.
+    window.addEventListener('mouseup', () => (observer.disconnect(), setTimeout(() => through(''))), { capture: true, once: true });
+  });
+}
+
 async function answerPrompt(page, text) {
   const input = page.locator('ion-alert input');
   await input.waitFor({ state: 'visible' });
@@ -58,12 +73,15 @@ describe('configuration menu', () => {
     await answerPrompt(app.page, 'Office');
     await waitFor(async () => (await configCards(app.page).count()) === 3, { what: 'the new card' });
 
+    await releaseThroughSheet(app.page);
     await longPress(app.page, configCards(app.page).nth(2));
+    // Time for the Wi-Fi pages to open, were the release taken as a tap on the card.
+    await app.page.waitForTimeout(700);
+    assert.equal(await app.page.locator('page-wlan-connect').count(), 0, 'a long press is no tap: the Wi-Fi pages');
     await app.page.locator('ion-action-sheet button', { hasText: 'Change name' }).click();
     await expectScreen(() => app.page.locator('ion-alert input').inputValue(), 'Office', 'the name offered');
     await answerPrompt(app.page, '  Attic  ');
     await waitFor(async () => (await configCards(app.page).nth(2).innerText()) === 'Attic', { what: 'the new name' });
-    await expectScreen(() => app.page.locator('page-wlan-connect').count(), 0, 'a long press is no tap: the Wi-Fi pages');
 
     await longPress(app.page, configCards(app.page).nth(2));
     await app.page.locator('ion-action-sheet button', { hasText: 'Delete configuration' }).click();
@@ -87,12 +105,15 @@ describe('configuration menu', () => {
 
     // The gateway never acknowledges.
     app.sims.gateway.setReply('user_conf', null);
+    const fromLog = app.logs.length;
     await app.page.locator('#with-transmission').click();
     await waitFor(() => app.sims.cloud.store.configs[CONFIG_ID], { what: 'the upload' });
-    await passTransmission(app, { replied: false });
+    await passTransmission(app, { replied: false, fromLog });
     await dismissAlert(app.page, "Make sure you're on the same network as your Lumaport and you have an internet connection.");
     await expectScreen(() => app.page.locator('app-slide[data-slide="2"].swiper-slide-active').count(), 1, 'the transmission slide');
-    await expectScreen(() => app.page.locator('page-tabs').count(), 0, 'the tab pages');
+    // Time for the tab page to open, were the failed verdict to open it.
+    await app.page.waitForTimeout(700);
+    assert.equal(await app.page.locator('page-tabs').count(), 0, 'the tab pages');
     app.sims.gateway.resetReplies();
   });
 

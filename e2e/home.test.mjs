@@ -17,7 +17,9 @@ describe('home screen', () => {
   it('opens on the tab page and lists the scenarios', async () => {
     await waitFor(async () => (await scenarioRows(app.page).count()) === 3, { what: 'three scenario rows' });
     await expectScreen(() => scenarioRows(app.page).allInnerTexts(), ['Standard', 'Evening', 'Night'], 'the scenario rows');
-    await expectScreen(() => app.page.locator('#no-wifi-bar').count(), 0, 'the remote-access bar');
+    // Time for the first Wi-Fi check to show the bar, were it to.
+    await app.page.waitForTimeout(700);
+    assert.equal(await app.page.locator('#no-wifi-bar').count(), 0, 'the remote-access bar');
     await app.shot('home');
   });
 

@@ -37,7 +37,9 @@ describe('a new user', () => {
     await app.page.locator('page-tutorial').waitFor({ timeout: 10000 });
     // The introduction goes once the menu's entrance has ended (a busy machine takes longer).
     await app.page.locator('page-intro').waitFor({ state: 'detached', timeout: 10000 });
-    await expectScreen(() => configCards(app.page).count(), 0, 'the configuration cards');
+    // Time for a card to show, were there one.
+    await app.page.waitForTimeout(700);
+    assert.equal(await configCards(app.page).count(), 0, 'the configuration cards');
 
     await app.page.locator('#add-config').click();
     const input = app.page.locator('ion-alert input');
@@ -48,8 +50,7 @@ describe('a new user', () => {
     // The first configuration is the active one at once.
     await expectScreen(() => app.page.locator('page-tutorial .config-card ion-radio.radio-checked').innerText(), 'Home', 'the active configuration');
     configId = await expectScreen(() => stored(app.page, 'activeController'), /^\d{21}$/, 'the stored active configuration');
-    assert.equal(await continueEnabled(app.page).count(), 0, 'no gateway address yet');
-    // Nor does a swipe go on.
+    // No gateway address yet: the way on stays closed, and a swipe does not go on either.
     const box = await app.page.locator('page-tutorial app-slides').boundingBox();
     await app.page.mouse.move(box.x + box.width * 0.8, box.y + box.height - 120);
     await app.page.mouse.down();
@@ -58,6 +59,7 @@ describe('a new user', () => {
     // Time for the slides to move, were they to.
     await app.page.waitForTimeout(400);
     await settled(app.page);
+    assert.equal(await continueEnabled(app.page).count(), 0, 'no gateway address yet');
     assert.equal(await app.page.locator('app-slide[data-slide="0"].swiper-slide-active').count(), 1);
   });
 

@@ -191,8 +191,9 @@ describe('scenarios', () => {
     const sheet = page.locator('ion-action-sheet');
     await sheet.waitFor();
     await expectScreen(async () => (await sheet.locator('button').allInnerTexts()).map((t) => t.trim()), ['Delete', 'Cancel'], 'the action sheet');
-    // The long press opened no editor.
-    await expectScreen(() => page.locator('page-szenario-name').count(), 0, 'the scenario editors');
+    // The long press opened no editor: time for one to open, were it to.
+    await page.waitForTimeout(700);
+    assert.equal(await page.locator('page-szenario-name').count(), 0, 'the scenario editors');
     await sheet.locator('button', { hasText: 'Delete' }).click();
     await waitFor(async () => (await storedConfig(page)).szenarios.length === 2, { what: 'the deletion' });
     await expectScreen(() => list.locator('.scenario-card').allInnerTexts(), ['Night', 'Evening'], 'the scenario list');

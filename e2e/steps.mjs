@@ -1,4 +1,5 @@
 // Setup-screen steps that more than one end-to-end road walks.
+import assert from 'node:assert/strict';
 import { SCREEN_TIMEOUT, settled, waitFor } from './harness.mjs';
 
 /** The page on top of the navigation stack (pages below it stay in the document). */
@@ -102,10 +103,12 @@ export async function pickTime(page, time, days, { beforeClose } = {}) {
  * With the page's clock installed: runs a transmission on from its tap past the
  * gateway's user_conf to its verdict 15000 ms after the tap. Unless the gateway
  * is not to answer (`replied: false`), the verdict waits until the app has taken
- * in the reply, so that a slow reply is not judged as none. `fromLog` is the
- * length of app.logs at the tap; returns the user_conf command.
+ * in the reply, so that a slow reply is not judged as none. `fromLog` (required)
+ * is the length of app.logs at the tap: a reply of an earlier attempt must not
+ * count. Returns the user_conf command.
  */
-export async function passTransmission(app, { replied = true, from = 0, fromLog = 0 } = {}) {
+export async function passTransmission(app, { replied = true, from = 0, fromLog } = {}) {
+  assert.ok(Number.isInteger(fromLog), 'passTransmission needs fromLog, the length of app.logs at the tap');
   await app.page.clock.fastForward(3000);
   const command = await app.sims.gateway.waitForCommand('user_conf', { timeoutMs: SCREEN_TIMEOUT, from });
   if (replied) {

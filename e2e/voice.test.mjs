@@ -266,7 +266,9 @@ describe('push settings', () => {
   after(() => app?.close());
 
   it('switched on, lists every sensor but the temperature sensor and sends the chosen language to the cloud', async () => {
-    await expectScreen(() => app.page.locator('.sensor-row').count(), 0, 'the sensor rows');
+    // Switched off, the page lists no sensor: time for rows to show, were there any.
+    await app.page.waitForTimeout(700);
+    assert.equal(await app.page.locator('.sensor-row').count(), 0, 'the sensor rows');
     await app.page.locator('#push-general').click();
     await waitFor(async () => (await app.page.locator('.sensor-row').count()) === 2, { what: 'two sensor rows' });
     await expectScreen(() => app.page.locator('.sensor-row').evaluateAll((rows) => rows.map((r) => r.dataset.sensor)), ['31', '32'], 'the sensor rows');

@@ -6,6 +6,7 @@ import { homeConfig, seededStore } from './sim/demo-home.mjs';
 import { CHROMIUM_ARGS } from './lib.mjs';
 
 const RUNS = 9;
+const ROOMS_ENTRY = 'page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]';
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -63,40 +64,89 @@ async function bareCommand(page, sims, run) {
 }
 
 /**
- * Taps `selector` in the page and measures, in the page's own clock: for a
- * push, until the new page is on screen (`shown`, its first visible frame) and
- * until its transition ended (`settled`); for a slide, until the slide show
- * stands still on the next slide (both).
+ * Waits until `selector` takes a tap: no transition or other finite animation
+ * runs in the page any more, and nothing lies over the element's centre (a
+ * page still coming in drops the taps made meanwhile).
  */
-function timeUntil(page, selector, until) {
+function readyForTap(page, selector) {
+  return page.waitForFunction(
+    (selector) => {
+      const el = [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0);
+      if (!el) return false;
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      if (moving) return false;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && (hit === el || el.contains(hit));
+    },
+    selector,
+    { polling: 50, timeout: 10000 },
+  );
+}
+
+async function tapWhenReady(page, selector) {
+  await readyForTap(page, selector);
+  await page.locator(selector).first().click();
+}
+
+/**
+ * Taps `selector` once it takes taps and measures, in the page's own clock: for
+ * a push, until the page `expected` (its tag) is on screen above the one that
+ * was on top (`shown`, its first visible frame) and until the end of that
+ * navigation (`settled`); for a slide, until the slide show stands still with
+ * slide `expected` active (both). A navigation or slide change that ends on
+ * anything else is not this tap's and is not counted; none of this tap's
+ * within 10 s fails the bench.
+ */
+async function timeUntil(page, selector, until, expected) {
+  await readyForTap(page, selector);
   return page.evaluate(
-    ({ selector, until }) =>
-      new Promise((resolve) => {
+    ({ selector, until, expected }) =>
+      new Promise((resolve, reject) => {
         const start = performance.now();
+        const give = setTimeout(() => reject(new Error(`the tap on ${selector} did not bring ${until === 'slide' ? `slide ${expected}` : expected} within 10 s`)), 10000);
+        const done = (timing) => {
+          clearTimeout(give);
+          resolve(timing);
+        };
         if (until === 'slide') {
           const wrapper = document.querySelector('page-tutorial .swiper-wrapper');
-          wrapper.addEventListener('transitionend', () => {
+          const onEnd = (event) => {
+            const active = wrapper.querySelector('.swiper-slide-active');
+            if (event.target !== wrapper || active?.dataset.slide !== String(expected)) return;
+            wrapper.removeEventListener('transitionend', onEnd);
             const ms = performance.now() - start;
-            resolve({ shown: ms, settled: ms });
-          }, { once: true });
+            done({ shown: ms, settled: ms });
+          };
+          wrapper.addEventListener('transitionend', onEnd);
         } else {
           const nav = document.querySelector('ion-nav#main-content');
           const before = nav.lastElementChild;
+          const ours = () => {
+            const top = nav.lastElementChild;
+            return top !== before && top?.tagName.toLowerCase() === expected ? top : null;
+          };
           let shown = null;
           const poll = () => {
-            const top = nav.lastElementChild;
-            if (top !== before && !top.classList.contains('ion-page-invisible')) {
+            const top = ours();
+            if (top && !top.classList.contains('ion-page-invisible')) {
               shown = performance.now() - start;
             } else {
               requestAnimationFrame(poll);
             }
           };
           requestAnimationFrame(poll);
-          nav.addEventListener('ionNavDidChange', () => resolve({ shown: shown ?? performance.now() - start, settled: performance.now() - start }), { once: true });
+          const onChange = () => {
+            if (!ours()) return;
+            nav.removeEventListener('ionNavDidChange', onChange);
+            const settled = performance.now() - start;
+            done({ shown: shown ?? settled, settled });
+          };
+          nav.addEventListener('ionNavDidChange', onChange);
         }
-        document.querySelector(selector).click();
+        [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0).click();
       }),
-    { selector, until },
+    { selector, until, expected },
   );
 }
 
@@ -167,9 +217,9 @@ export async function browserBench({ chromiumPath, appRoot }) {
       // A step of the sensor chain: from the tap on Continue to the next page on screen.
       await page.waitForFunction(() => !!globalThis.__lumaportTest);
       await page.evaluate(() => globalThis.__lumaportTest.nav.push('SensorConfigIfOnPage', { sensor_name: 'Bench', sensor_type: 'sender', sensor_model: 'lightSensor' }));
-      const next = page.locator('page-sensor-config-if-on.ion-page:not(.ion-page-hidden) ion-button.next');
-      await next.waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      const nextButton = 'page-sensor-config-if-on.ion-page:not(.ion-page-hidden) ion-button.next';
+      const next = page.locator(nextButton);
+      await readyForTap(page, nextButton);
       const stepAt = await next.evaluate((el) => {
         const t = performance.timeOrigin + performance.now();
         el.click();
@@ -195,18 +245,16 @@ export async function browserBench({ chromiumPath, appRoot }) {
       const { context, page } = await newPage(browser, { ...seededStore(), tutorialShown: false });
       await page.goto(sims.url);
       await page.locator('page-tutorial #continue-button:not([disabled])').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
       // A tap on a configuration: until its Wi-Fi page has come in.
-      configTap.push(await timeUntil(page, 'page-tutorial .config-card ion-item', 'push'));
+      configTap.push(await timeUntil(page, 'page-tutorial .config-card ion-item', 'push', 'page-wlan-connect'));
+      await readyForTap(page, '#wlan-ready');
       await page.locator('#wlan-ready').click();
       await page.locator('page-wlan-connect').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
       // CONTINUE: until the menu slide stands in place.
-      continueTap.push(await timeUntil(page, 'page-tutorial #continue-button', 'slide'));
-      await page.waitForTimeout(300);
+      continueTap.push(await timeUntil(page, 'page-tutorial #continue-button', 'slide', 1));
       // A menu entry, when one of their pages is part of the build.
-      if ((await page.locator('page-tutorial .menu-slide-entry').count()) > 0) {
-        entryTap.push(await timeUntil(page, 'page-tutorial .menu-slide-entry', 'push'));
+      if ((await page.locator(ROOMS_ENTRY).count()) > 0) {
+        entryTap.push(await timeUntil(page, ROOMS_ENTRY, 'push', 'page-config-rooms'));
       }
       await context.close();
     }
@@ -215,14 +263,11 @@ export async function browserBench({ chromiumPath, appRoot }) {
       const { context, page } = await newPage(browser, { ...seededStore(), tutorialShown: false });
       await page.goto(sims.url);
       await page.locator('page-tutorial #continue-button:not([disabled])').click();
-      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      await page.locator('page-tutorial .menu-slide-entry[data-page="ConfigRoomsPage"]').click();
-      await page.locator('page-config-rooms .room-card').first().click();
-      await page.locator('page-module-list .add-button').click();
-      await page.locator('page-room-config .kind-card[data-kind="dimmer"]').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      wizardTap.push(await timeUntil(page, 'page-room-config .kind-card[data-kind="dimmer"]', 'push'));
+      for (const step of [ROOMS_ENTRY, 'page-config-rooms .room-card', 'page-module-list .add-button']) {
+        await tapWhenReady(page, step);
+      }
+      // The kind page's own transition ends first: a tap before it would be dropped, and its end taken for the next page's.
+      wizardTap.push(await timeUntil(page, 'page-room-config .kind-card[data-kind="dimmer"]', 'push', 'page-room-config-module'));
       await context.close();
     }
     await sequenceEditor(browser, sims, editorOpen, editorReorder);

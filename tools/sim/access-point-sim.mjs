@@ -7,7 +7,7 @@
 // Listens on 127.0.0.1 only.
 
 import http from 'node:http';
-import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
+import { HOST, listenLocal, trackConnections, closeServer, runAsScript, simPort } from './net.mjs';
 
 export const DEFAULT_AP_PORT = 8204;
 
@@ -77,7 +77,7 @@ export async function startAccessPointSim(opts = {}) {
 
 async function main() {
   const ap = await startAccessPointSim({
-    port: Number(process.env.AP_PORT ?? DEFAULT_AP_PORT),
+    port: simPort('AP_PORT', DEFAULT_AP_PORT),
     log: (line) => console.log(line),
   });
   console.log(`access point stand-in: ${ap.url}/wifisave`);

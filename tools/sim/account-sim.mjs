@@ -8,7 +8,7 @@
 
 import http from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
-import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
+import { HOST, listenLocal, trackConnections, closeServer, runAsScript, simPort } from './net.mjs';
 
 export const DEFAULT_ACCOUNT_PORT = 8205;
 
@@ -186,7 +186,7 @@ export async function startAccountSim(opts = {}) {
 }
 
 async function main() {
-  const sim = await startAccountSim({ port: Number(process.env.ACCOUNT_PORT ?? DEFAULT_ACCOUNT_PORT), log: (l) => console.log(l) });
+  const sim = await startAccountSim({ port: simPort('ACCOUNT_PORT', DEFAULT_ACCOUNT_PORT), log: (l) => console.log(l) });
   console.log(`account stand-in: ${sim.url}`);
   return sim;
 }

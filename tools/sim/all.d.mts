@@ -11,7 +11,7 @@ export interface AllOptions {
   port?: number;
   /** Fixed ports (TCP 60581, UDP 60580, cloud 8202, bridge 8203, access point 8204, account 8205) for `npm start`; free ports for tests. */
   fixedPorts?: boolean;
-  /** A development run (`npm start`, this tool alone): the cloud simulator finishes a firmware update 8 s after it started. */
+  /** A development run (`npm start`, this tool alone): the cloud simulator reports a firmware update finished 8 s after its code was reset. */
   development?: boolean;
   gateway?: GatewaySimOptions;
   cloud?: CloudSimOptions;
@@ -34,10 +34,8 @@ export interface All {
   close(): Promise<void>;
 }
 
-export const DEFAULT_APP_PORT: number;
+export { DEFAULT_APP_PORT, devPorts } from './net.mjs';
 export function startAll(opts: AllOptions): Promise<All>;
-/** PORT (the app's port, default 8100, 0 for a free one) and SIM_PORTS ("fixed" or "free") as startAll options. */
-export function devPorts(env?: Record<string, string | undefined>): { port: number; fixedPorts: boolean };
 export function describePorts(all: All): string;
-/** The advice for a port already in use; null for any other failure. */
-export function portTakenHint(err: unknown): string | null;
+/** A development run on the ports of PORT and SIM_PORTS, logging to the terminal. */
+export function startDevelopment(appRoot: string, env?: Record<string, string | undefined>): Promise<All>;

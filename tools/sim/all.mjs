@@ -3,32 +3,16 @@
 // server together, wired to each other. Used by `npm start`
 // (fixed ports) and by the end-to-end tests (free ports).
 
-import { runAsScript } from './net.mjs';
+import { DEFAULT_APP_PORT, devPorts, runAsScript } from './net.mjs';
 import { startGatewaySim, DEFAULT_TCP_PORT, DEFAULT_UDP_PORT } from './gateway-sim.mjs';
-import { startCloudSim, DEFAULT_CLOUD_PORT } from './cloud-sim.mjs';
+import { startCloudSim, DEFAULT_CLOUD_PORT, DEV_FIRMWARE_COMPLETE_MS } from './cloud-sim.mjs';
 import { startBridge, DEFAULT_BRIDGE_PORT } from './bridge.mjs';
 import { startAccessPointSim, DEFAULT_AP_PORT } from './access-point-sim.mjs';
 import { startAccountSim, DEFAULT_ACCOUNT_PORT } from './account-sim.mjs';
 import { startServe } from './serve.mjs';
+import { CONFIG_ID } from './demo-home.mjs';
 
-export const DEFAULT_APP_PORT = 8100;
-
-/**
- * The ports of a development run, from the settings PORT (the app's port) and
- * SIM_PORTS ("free": the simulators take free ports, for when their fixed ones
- * are taken; the app reaches them through the development server either way).
- */
-export function devPorts(env = process.env) {
-  const port = env.PORT ? Number(env.PORT) : DEFAULT_APP_PORT;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number (0 for a free one), not "${env.PORT}"`);
-  }
-  const free = env.SIM_PORTS === 'free';
-  if (env.SIM_PORTS && !free && env.SIM_PORTS !== 'fixed') {
-    throw new Error(`SIM_PORTS must be "fixed" or "free", not "${env.SIM_PORTS}"`);
-  }
-  return { port, fixedPorts: !free };
-}
+export { DEFAULT_APP_PORT, devPorts };
 
 /** Says which ports a development run took and how to choose others. */
 export function describePorts(all) {
@@ -37,12 +21,6 @@ export function describePorts(all) {
     `       gateway TCP ${all.gateway.tcpPort} UDP ${all.gateway.udpPort}, cloud ${all.cloud.port}, bridge ${all.bridge.port}, access point ${all.accessPoint.port}, account ${all.account.port}` +
       ' (setting SIM_PORTS=free takes free ones)',
   ].join('\n');
-}
-
-/** The hint for a port that is already taken. */
-export function portTakenHint(err) {
-  if (err?.code !== 'EADDRINUSE') return null;
-  return `A port is already taken (${err.message}). Stop what uses it, or choose others: PORT=8110 for the app, SIM_PORTS=free for the simulators.`;
 }
 
 /**
@@ -65,7 +43,7 @@ export async function startAll(opts) {
     const cloud = await startCloudSim({
       port: fixed ? DEFAULT_CLOUD_PORT : 0,
       // In a development run the firmware update comes to an end on its own; tests finish it themselves.
-      firmwareCompleteAfterMs: opts.development ? 8000 : undefined,
+      firmwareCompleteAfterMs: opts.development ? DEV_FIRMWARE_COMPLETE_MS : undefined,
       log: opts.log,
       ...(opts.cloud ?? {}),
     });
@@ -93,6 +71,9 @@ export async function startAll(opts) {
       accessPointUrl: accessPoint.url,
       bridgePort: bridge.port,
       accountUrl: account.url,
+      // The demo home is in the cloud before the app first asks for it; an empty app goes with an empty cloud.
+      onSeed: (config) => cloud.holdConfig(config),
+      onReset: () => cloud.reset(),
     });
     started.push(serve);
     return { gateway, cloud, accessPoint, bridge, account, serve, url: serve.url, close: closeAll };
@@ -102,16 +83,26 @@ export async function startAll(opts) {
   }
 }
 
+/**
+ * A development run (`npm start`, this tool alone), on the ports of PORT and
+ * SIM_PORTS: the gateway simulator answers discovery as the demo home's
+ * gateway, and the terminal shows what each simulator receives (commands,
+ * discovery probes, network data, cloud writes), secrets masked; the polls'
+ * cloud reads are left out.
+ */
+export function startDevelopment(appRoot, env = process.env) {
+  return startAll({
+    appRoot,
+    ...devPorts(env),
+    development: true,
+    log: (line) => console.log(line),
+    gateway: { identity: { id: CONFIG_ID, name: 'Home' } },
+    cloud: { logReads: false },
+  });
+}
+
 async function main() {
-  let all;
-  try {
-    all = await startAll({ appRoot: process.argv[2] ?? 'dist/dev', ...devPorts(), development: true, log: (l) => console.log(l) });
-  } catch (err) {
-    const hint = portTakenHint(err);
-    if (!hint) throw err;
-    console.error(hint);
-    process.exit(1);
-  }
+  const all = await startDevelopment(process.argv[2] ?? 'dist/dev');
   console.log(describePorts(all));
   console.log(`app:     ${all.url}`);
   console.log(`gateway: TCP 127.0.0.1:${all.gateway.tcpPort}, UDP 127.0.0.1:${all.gateway.udpPort}`);

@@ -23,7 +23,7 @@
 import net from 'node:net';
 import dgram from 'node:dgram';
 import http from 'node:http';
-import { HOST, listenLocal, bindLocal, closeServer, reversePort, runAsScript, toLoopback } from './net.mjs';
+import { HOST, listenLocal, bindLocal, closeServer, portSetting, reversePort, runAsScript, simPort, toLoopback } from './net.mjs';
 import { WebSocketServer } from 'ws';
 
 export const DEFAULT_BRIDGE_PORT = 8203;
@@ -253,10 +253,11 @@ export async function startBridge(opts = {}) {
 }
 
 async function main() {
-  const tcpTarget = Number(process.env.GATEWAY_TCP_PORT ?? 60581);
-  const udpTarget = Number(process.env.GATEWAY_UDP_PORT ?? 60580);
+  // Where the gateway simulator listens (its own settings); the bridge's own port follows SIM_PORTS.
+  const tcpTarget = portSetting('GATEWAY_TCP_PORT', 60581);
+  const udpTarget = portSetting('GATEWAY_UDP_PORT', 60580);
   const bridge = await startBridge({
-    port: Number(process.env.BRIDGE_PORT ?? DEFAULT_BRIDGE_PORT),
+    port: simPort('BRIDGE_PORT', DEFAULT_BRIDGE_PORT),
     tcpTargets: { 60581: tcpTarget },
     udpTargets: { 60580: udpTarget },
     log: (line) => console.log(line),

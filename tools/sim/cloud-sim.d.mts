@@ -51,6 +51,8 @@ export interface CloudSimOptions {
   /** When set, a reset of the firmware update code turns into "1" after this time. */
   firmwareCompleteAfterMs?: number;
   log?: (line: string) => void;
+  /** Whether reads (GET) are logged too; default true. The app's polls read every few seconds. */
+  logReads?: boolean;
 }
 
 export interface CloudSim {
@@ -65,6 +67,8 @@ export interface CloudSim {
   setFirmwareOutcome(outcome: { code: string; afterMs?: number } | null): void;
   setFailure(pathPrefix: string, failure: CloudFailure | null): void;
   clearFailures(): void;
+  /** Keeps `config` as the cloud's record of it, as if the app had uploaded it (its JSON text only). */
+  holdConfig(config: { id: string }): void;
   reset(): void;
   waitForRequest(
     match: string | ((r: CloudRequestRecord) => boolean),
@@ -74,6 +78,7 @@ export interface CloudSim {
 }
 
 export const DEFAULT_CLOUD_PORT: number;
+export const DEV_FIRMWARE_COMPLETE_MS: number;
 export const DEFAULT_RELEASE_NOTES: string;
 export function emptyStore(): CloudStore;
 export function startCloudSim(opts?: CloudSimOptions): Promise<CloudSim>;

@@ -6,9 +6,11 @@
 // Listens on 127.0.0.1 only.
 
 import http from 'node:http';
-import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
+import { HOST, listenLocal, trackConnections, closeServer, runAsScript, simPort } from './net.mjs';
 
 export const DEFAULT_CLOUD_PORT = 8202;
+/** In a development run the gateway reports a firmware update finished this long after its code was reset. */
+export const DEV_FIRMWARE_COMPLETE_MS = 8000;
 const API = '/api/v1';
 /** Where the account service sends the browser after the login: the page shows the address to copy. */
 const LOGIN_REDIRECT = '/api/v2/amazon/handle_login';
@@ -95,6 +97,11 @@ function countModules(configText) {
 const SCENARIO_FIELDS = ['event', 'scenario_id', 'new_cmd', 'is_updating'];
 const CONFIG_FIELDS = ['config', 'modules', 'sensors', 'scenarios', 'automations'];
 
+/** A configuration record as the cloud keeps one it was just given: the gateway on the first firmware. */
+function newConfigRecord(id, fields) {
+  return { id, ...fields, firmware_version: '1.0.0', temperature: '', alexa_user_id: '', lang: 'default' };
+}
+
 function pick(body, fields) {
   const out = {};
   for (const f of fields) if (isObject(body) && body[f] !== undefined) out[f] = body[f];
@@ -159,14 +166,7 @@ function routes(store, opts) {
         const id = idText(body?.id);
         if (!id) return bad();
         if (store.configs[id]) return ok(0);
-        store.configs[id] = {
-          id,
-          ...pick(body, CONFIG_FIELDS),
-          firmware_version: '1.0.0',
-          temperature: '',
-          alexa_user_id: '',
-          lang: 'default',
-        };
+        store.configs[id] = newConfigRecord(id, pick(body, CONFIG_FIELDS));
         return ok(1);
       },
     ],
@@ -320,6 +320,7 @@ function matchRoute(table, method, apiPath) {
  */
 export async function startCloudSim(opts = {}) {
   const log = opts.log ?? (() => {});
+  const logReads = opts.logReads ?? true;
   const store = emptyStore();
   const requests = [];
   const failures = [];
@@ -370,7 +371,7 @@ export async function startCloudSim(opts = {}) {
       headers: req.headers,
     };
     requests.push(record);
-    log(`cloud-sim: ${req.method} ${path}`);
+    if (logReads || req.method !== 'GET') log(`cloud-sim: ${req.method} ${path}`);
     for (const w of [...waiters]) {
       if (w.match(record)) {
         waiters.splice(waiters.indexOf(w), 1);
@@ -441,6 +442,14 @@ export async function startCloudSim(opts = {}) {
     setFirmwareOutcome(outcome) {
       outcomeOpts.firmwareOutcome = outcome ? { afterMs: 0, ...outcome, once: true } : null;
     },
+    /**
+     * Keeps `config` as the cloud's record of it, as if the app had uploaded
+     * it (only its JSON text: the records the gateway reads come with the app's
+     * next upload); a record of the same id is replaced.
+     */
+    holdConfig(config) {
+      store.configs[config.id] = newConfigRecord(config.id, { config: JSON.stringify(config) });
+    },
     /** Empties records and requests. */
     reset() {
       requests.length = 0;
@@ -471,8 +480,8 @@ export async function startCloudSim(opts = {}) {
 
 async function main() {
   const sim = await startCloudSim({
-    port: Number(process.env.CLOUD_PORT ?? DEFAULT_CLOUD_PORT),
-    firmwareCompleteAfterMs: 8000,
+    port: simPort('CLOUD_PORT', DEFAULT_CLOUD_PORT),
+    firmwareCompleteAfterMs: DEV_FIRMWARE_COMPLETE_MS,
     log: (line) => console.log(line),
   });
   console.log(`cloud simulator: ${sim.apiUrl}`);

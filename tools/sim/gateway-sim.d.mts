@@ -62,4 +62,6 @@ export const DEFAULT_UDP_PORT: number;
 export const SAMPLE_INFRARED_CODES: number[];
 export function defaultReplies(): Record<string, unknown>;
 export function createObjectSplitter(): (text: string) => string[];
+/** A received command as one log line: secret fields masked, cut to a readable length. */
+export function describeCommand(command: unknown, raw: string): string;
 export function startGatewaySim(opts?: GatewaySimOptions): Promise<GatewaySim>;

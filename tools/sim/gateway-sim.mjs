@@ -11,7 +11,7 @@
 
 import net from 'node:net';
 import dgram from 'node:dgram';
-import { HOST, listenLocal, bindLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
+import { HOST, listenLocal, bindLocal, trackConnections, closeServer, runAsScript, simPort } from './net.mjs';
 
 export const PROBE_TEXT = 'UDP Message';
 export const PROBE_BYTES = Buffer.from(PROBE_TEXT, 'utf16le');
@@ -129,6 +129,20 @@ function normaliseReply(reply) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Fields whose values never reach the log (the Wi-Fi password of smart-config, and the like). */
+const SECRET_FIELD = /^(pw|pwd|pass|password|secret|token)$/i;
+/** Characters of a command shown in the log; the rest is cut. */
+const LOGGED_CHARS = 200;
+
+/** A received command as one log line: its JSON with secret fields masked, cut to a readable length. */
+export function describeCommand(command, raw) {
+  const text =
+    command && typeof command === 'object' && !('unparsable' in command)
+      ? JSON.stringify(command, (key, value) => (key && SECRET_FIELD.test(key) ? '***' : value))
+      : `(unparsable, ${raw.length} characters)`;
+  return text.length > LOGGED_CHARS ? `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)` : text;
+}
+
 /**
  * Starts the simulator.
  * @param {{tcpPort?: number, udpPort?: number, identity?: {id: string, name: string}, log?: (line: string) => void}} [opts]
@@ -186,7 +200,7 @@ export async function startGatewaySim(opts = {}) {
           command = { event: undefined, unparsable: text };
         }
         commands.push(command);
-        log(`gateway-sim: command ${command.event ?? '(unparsable)'}`);
+        log(`gateway-sim: received ${describeCommand(command, text)}`);
         notifyWaiters();
         answer(socket, command, text).catch(() => {});
       }
@@ -198,8 +212,13 @@ export async function startGatewaySim(opts = {}) {
   const udpSocket = dgram.createSocket({ type: 'udp4' });
   udpSocket.on('message', (msg, rinfo) => {
     probes.push({ from: { address: rinfo.address, port: rinfo.port }, bytes: Buffer.from(msg) });
-    if (!msg.equals(PROBE_BYTES)) return;
+    if (!msg.equals(PROBE_BYTES)) {
+      log(`gateway-sim: datagram of ${msg.length} bytes that is no discovery probe, not answered`);
+      return;
+    }
     const reply = discoveryReply === undefined ? identity : discoveryReply;
+    const answer = reply === null ? 'not answered' : discoveryReply === undefined ? `answered as "${identity.name}"` : 'answered as set';
+    log(`gateway-sim: discovery probe, ${answer}`);
     if (reply === null) return;
     const datagrams = Array.isArray(reply) ? reply : [reply];
     for (const d of datagrams) {
@@ -285,8 +304,8 @@ export async function startGatewaySim(opts = {}) {
 
 async function main() {
   const sim = await startGatewaySim({
-    tcpPort: Number(process.env.GATEWAY_TCP_PORT ?? DEFAULT_TCP_PORT),
-    udpPort: Number(process.env.GATEWAY_UDP_PORT ?? DEFAULT_UDP_PORT),
+    tcpPort: simPort('GATEWAY_TCP_PORT', DEFAULT_TCP_PORT),
+    udpPort: simPort('GATEWAY_UDP_PORT', DEFAULT_UDP_PORT),
     log: (line) => console.log(line),
   });
   console.log(`gateway simulator: TCP ${sim.host}:${sim.tcpPort}, UDP ${sim.host}:${sim.udpPort}`);

@@ -2,7 +2,7 @@ import { test, describe, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import dgram from 'node:dgram';
-import { startGatewaySim, PROBE_BYTES } from './gateway-sim.mjs';
+import { startGatewaySim, describeCommand, PROBE_BYTES } from './gateway-sim.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -106,4 +106,15 @@ describe('gateway simulator', () => {
     sim.setDiscoveryReply(undefined);
     assert.equal(got, false);
   });
+});
+
+test('the log line of a command masks secret fields at any depth and cuts a long one', () => {
+  const long = { event: 'user_conf', data: { title: 'x'.repeat(300) } };
+  const cases = [
+    [{ event: 'smartconfig', ssid: 'Net', pw: 'secret1' }, '{"event":"smartconfig","ssid":"Net","pw":"***"}'],
+    [{ event: 'x', data: { password: 'secret2', token: 'secret3' } }, '{"event":"x","data":{"password":"***","token":"***"}}'],
+    [long, `${JSON.stringify(long).slice(0, 200)}… (${JSON.stringify(long).length} characters)`],
+    [{ event: undefined, unparsable: '{"pw":"secret4"' }, '(unparsable, 15 characters)'],
+  ];
+  for (const [command, line] of cases) assert.equal(describeCommand(command, command.unparsable ?? JSON.stringify(command)), line);
 });

@@ -69,6 +69,57 @@ export function closeServer(server, sockets = []) {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
+/** A setting (environment variable) that holds a value it cannot take; its message is one line. */
+export class SettingError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
+/** The port the setting `name` gives (0: a free one), `fallback` when it is unset or empty. */
+export function portSetting(name, fallback, env = process.env) {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535)) throw new SettingError(`${name} must be a port number from 0 to 65535 (0 takes a free one), not "${text}"`);
+  return port;
+}
+
+/** SIM_PORTS: "free" lets the simulators take free ports; "fixed" (or unset) keeps their own. */
+export function freeSimPorts(env = process.env) {
+  const value = env.SIM_PORTS;
+  if (value === undefined || value === '' || value === 'fixed') return false;
+  if (value === 'free') return true;
+  throw new SettingError(`SIM_PORTS must be "fixed" or "free", not "${value}"`);
+}
+
+/** The port a simulator listens on: a free one with SIM_PORTS=free, else the setting `name` or its default. */
+export function simPort(name, fallback, env = process.env) {
+  return freeSimPorts(env) ? 0 : portSetting(name, fallback, env);
+}
+
+export const DEFAULT_APP_PORT = 8100;
+
+/**
+ * The ports of a development run, from the settings PORT (the app's port) and
+ * SIM_PORTS ("free": the simulators take free ports, for when their fixed ones
+ * are taken; the app reaches them through the development server either way).
+ * Needs nothing installed, so that a bad value is told before any build.
+ */
+export function devPorts(env = process.env) {
+  return { port: portSetting('PORT', DEFAULT_APP_PORT, env), fixedPorts: !freeSimPorts(env) };
+}
+
+/** One line for a failure a user can mend (a bad setting, a port in use); null for any other. */
+export function userFacingFailure(err) {
+  if (err instanceof SettingError) return err.message;
+  if (err?.code === 'EADDRINUSE') {
+    return `A port is already taken (${err.message}). Stop what uses it, or choose others: PORT=8110 for the app, SIM_PORTS=free for the simulators.`;
+  }
+  return null;
+}
+
 /**
  * Runs `main` when the module at `moduleUrl` is the script node was started
  * with; `main` resolves with what to close on SIGINT/SIGTERM before exiting.
@@ -82,7 +133,7 @@ export function runAsScript(moduleUrl, main) {
       process.on('SIGTERM', stop);
     },
     (err) => {
-      console.error(err);
+      console.error(userFacingFailure(err) ?? err);
       process.exit(1);
     },
   );

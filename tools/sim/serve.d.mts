@@ -11,6 +11,10 @@ export interface ServeOptions {
   /** The socket bridge's port; WebSocket upgrades on /sim/bridge go there. */
   bridgePort?: number;
   log?: (line: string) => void;
+  /** Called with the demo home when /sim/seed is asked for, before the page answers. */
+  onSeed?: (config: { id: string }) => void;
+  /** Called when /sim/reset is asked for, before the page answers. */
+  onReset?: () => void;
 }
 
 export interface Serve {

@@ -6,7 +6,9 @@
 //   /sim/bridge     -> WebSocket upgrade relayed to the socket bridge
 //   /sim/website/*  -> a placeholder for the maker's website
 //   /sim/seed       -> stores the demo home in the page's key-value store, then opens the app
+//                      (`onSeed` first hands the demo home to whoever keeps the cloud's records)
 //   /sim/reset      -> clears the page's storage, then opens the app empty, as on a new phone
+//                      (`onReset` first empties the cloud's records)
 //   /sim/tiles/z/x/y.svg -> a map tile drawn on the fly (a grid with its coordinates), so the map works offline
 // Everything else is a static file of the app, with index.html as fallback.
 // Listens on 127.0.0.1 only.
@@ -15,8 +17,8 @@ import http from 'node:http';
 import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
-import { HOST, listenLocal, trackConnections, closeServer, runAsScript } from './net.mjs';
-import { seededStore } from './demo-home.mjs';
+import { DEFAULT_APP_PORT, HOST, listenLocal, trackConnections, closeServer, portSetting, runAsScript } from './net.mjs';
+import { homeConfig, seededStore } from './demo-home.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -131,7 +133,7 @@ function proxyHttp(req, res, target, upstreamPath, what = 'cloud simulator') {
 }
 
 /**
- * @param {{port?: number, root: string, cloudUrl?: string, accessPointUrl?: string, accountUrl?: string, bridgePort?: number, log?: (line: string) => void}} opts
+ * @param {{port?: number, root: string, cloudUrl?: string, accessPointUrl?: string, accountUrl?: string, bridgePort?: number, log?: (line: string) => void, onSeed?: (config: object) => void, onReset?: () => void}} opts
  */
 export async function startServe(opts) {
   const root = path.resolve(opts.root);
@@ -173,11 +175,15 @@ export async function startServe(opts) {
       return;
     }
     if (p === '/sim/seed') {
+      const config = homeConfig();
+      // The cloud holds the demo home before the page opens the app, as it would after the app's first upload.
+      opts.onSeed?.(config);
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(SEED_PAGE(seededStore()));
+      res.end(SEED_PAGE(seededStore(config)));
       return;
     }
     if (p === '/sim/reset') {
+      opts.onReset?.();
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(RESET_PAGE);
       return;
@@ -267,12 +273,12 @@ export async function startServe(opts) {
 async function main() {
   const root = process.argv[2] ?? 'dist/dev';
   const serve = await startServe({
-    port: Number(process.env.PORT ?? 8100),
+    port: portSetting('PORT', DEFAULT_APP_PORT),
     root,
-    cloudUrl: process.env.CLOUD_URL ?? 'http://127.0.0.1:8202',
-    accessPointUrl: process.env.AP_URL ?? 'http://127.0.0.1:8204',
-    accountUrl: process.env.ACCOUNT_URL ?? 'http://127.0.0.1:8205',
-    bridgePort: Number(process.env.BRIDGE_PORT ?? 8203),
+    cloudUrl: process.env.CLOUD_URL || 'http://127.0.0.1:8202',
+    accessPointUrl: process.env.AP_URL || 'http://127.0.0.1:8204',
+    accountUrl: process.env.ACCOUNT_URL || 'http://127.0.0.1:8205',
+    bridgePort: portSetting('BRIDGE_PORT', 8203),
   });
   console.log(`serving ${serve.root} at ${serve.url}`);
   return serve;
