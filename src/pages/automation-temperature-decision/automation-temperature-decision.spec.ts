@@ -13,7 +13,7 @@ function rig({ Page, param, value }: (typeof PAGES)[number], addAccepts = () => 
   const added: AutomationModel[] = [];
   const config = {
     generateID: () => '77',
-    addAutomation: vi.fn((a: AutomationModel) => (addAccepts() ? (added.push(a), true) : false)),
+    addAutomation: vi.fn(async (a: AutomationModel) => (addAccepts() ? (added.push(a), true) : false)),
   };
   const nav = { popToRoot: vi.fn(() => Promise.resolve(true)) };
   const rule = new AutomationRuleProvider();
@@ -24,34 +24,33 @@ function rig({ Page, param, value }: (typeof PAGES)[number], addAccepts = () => 
 }
 
 describe.each(PAGES)('the $name threshold decision page', (kind) => {
-  it('saves one rule per showing: a second tap after the wizard was cleared writes nothing', () => {
+  it('saves one rule per showing: a second tap after the wizard was cleared writes nothing', async () => {
     const r = rig(kind);
     r.page.chosen = kind.choice;
-    r.page.save();
-    r.page.save();
+    await Promise.all([r.page.save(), r.page.save()]);
     expect(r.added).toEqual([{ title: 'Warm', id: '77', scenario_id: 's1', trigger: kind.choice, trigger_vals: [kind.value] }]);
     expect(r.rule.title).toBe('');
     expect(r.nav.popToRoot).toHaveBeenCalledTimes(1);
   });
 
-  it('takes a save again after a refused add, and on its next showing', () => {
+  it('takes a save again after a refused add, and on its next showing', async () => {
     let accept = false;
     const r = rig(kind, () => accept);
     r.page.chosen = kind.choice;
-    r.page.save();
+    await r.page.save();
     expect([r.added.length, r.nav.popToRoot.mock.calls.length, r.rule.title]).toEqual([0, 0, 'Warm']);
     accept = true;
-    r.page.save();
+    await r.page.save();
     expect(r.added).toHaveLength(1);
     Object.assign(r.rule, { title: 'Cool', chosen_scenario: 's2' });
     r.page.ionViewWillEnter();
-    r.page.save();
+    await r.page.save();
     expect(r.added.map((a) => a.title)).toEqual(['Warm', 'Cool']);
   });
 
-  it('saves nothing while no choice is made', () => {
+  it('saves nothing while no choice is made', async () => {
     const r = rig(kind);
-    r.page.save();
+    await r.page.save();
     expect(r.config.addAutomation).not.toHaveBeenCalled();
   });
 });
