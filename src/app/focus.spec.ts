@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HEADING_WAIT_MS, PAGE_HEADING, watchPageFocus } from './focus';
 
+// Page titles are plain h1 here: the test files share one document, and once one of them has
+// loaded Ionic, jsdom no longer focuses an <ion-title> (the browser does; the keyboard road checks it).
+
 /** A stand-in for an `<ion-nav>`: pages are its children; those below the top carry Ionic's hidden class. */
 function stack() {
   const nav = document.createElement('div');
@@ -45,14 +48,14 @@ describe('focus on page changes', () => {
   it('goes to the new page title on a push and back to the opener on the pop', async () => {
     vi.useFakeTimers();
     const { push, pop } = stack();
-    const list = push('<ion-header><ion-title>List</ion-title></ion-header><button id="second">b</button><button id="opener">open</button>');
+    const list = push('<h1>List</h1><button id="second">b</button><button id="opener">open</button>');
     await settle();
     expect(document.activeElement?.textContent).toBe('List');
 
     list.querySelector<HTMLElement>('#opener')!.focus();
-    const details = push('<ion-header><ion-title>Details</ion-title></ion-header><button>x</button>');
+    const details = push('<h1>Details</h1><button>x</button>');
     await settle();
-    const title = details.querySelector('ion-title')!;
+    const title = details.querySelector('h1')!;
     expect(document.activeElement).toBe(title);
     expect(title.getAttribute('tabindex')).toBe('-1');
     expect(title.hasAttribute(PAGE_HEADING)).toBe(true);
@@ -65,9 +68,9 @@ describe('focus on page changes', () => {
   it('goes to the title of the page returned to when its opener is gone', async () => {
     vi.useFakeTimers();
     const { push, pop } = stack();
-    const list = push('<ion-header><ion-title>List</ion-title></ion-header><button id="opener">open</button>');
+    const list = push('<h1>List</h1><button id="opener">open</button>');
     list.querySelector<HTMLElement>('#opener')!.focus();
-    push('<ion-header><ion-title>Details</ion-title></ion-header>');
+    push('<h1>Details</h1>');
     await settle();
     list.querySelector('#opener')!.remove();
     pop();
@@ -81,8 +84,8 @@ describe('focus on page changes', () => {
     const late = push('<button hidden>hidden</button><button id="first">first</button>');
     await vi.advanceTimersByTimeAsync(HEADING_WAIT_MS / 2);
     expect(document.activeElement).toBe(document.body);
-    const header = document.createElement('ion-header');
-    header.innerHTML = '<ion-title>Late</ion-title>';
+    const header = document.createElement('h1');
+    header.textContent = 'Late';
     late.prepend(header);
     await vi.advanceTimersByTimeAsync(50);
     expect(document.activeElement?.textContent).toBe('Late');
@@ -119,7 +122,7 @@ describe('focus on page changes', () => {
     overlay.tabIndex = -1;
     document.body.append(overlay);
     overlay.focus();
-    push('<ion-header><ion-title>Wi-Fi</ion-title></ion-header>');
+    push('<h1>Wi-Fi</h1>');
     await vi.advanceTimersByTimeAsync(HEADING_WAIT_MS * 3);
     expect(document.activeElement).toBe(overlay);
     overlay.remove();
@@ -130,12 +133,12 @@ describe('focus on page changes', () => {
   it('goes back to the opener though a spinner took focus from it before the page came', async () => {
     vi.useFakeTimers();
     const { push, pop } = stack();
-    const list = push('<ion-header><ion-title>List</ion-title></ion-header><button id="opener">run</button>');
+    const list = push('<h1>List</h1><button id="opener">run</button>');
     list.querySelector<HTMLElement>('#opener')!.focus();
     const loading = Object.assign(document.createElement('ion-loading'), { tabIndex: -1 });
     document.body.append(loading);
     loading.focus();
-    push('<ion-header><ion-title>Details</ion-title></ion-header>');
+    push('<h1>Details</h1>');
     // The spinner goes and hands focus back to nothing.
     loading.remove();
     document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
