@@ -1,11 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeOverlays, fakeTranslate } from '../../test/page-fakes';
 import { confirmAlert, namePrompt, presentOnce, showOptionsSheet } from './dialogs';
 
-/** An overlay element of the fake controllers that stays on screen until `close`. */
+// The gate is app-wide and the test files share one module state: every overlay a test leaves
+// open is closed after it, or its key would stay taken for the files that run next.
+const leftOpen: Array<() => void> = [];
+afterEach(() => leftOpen.splice(0).forEach((close) => close()));
+
+/** An overlay element of the fake controllers that stays on screen until `close` (or the test's end). */
 function lasting(overlays: FakeOverlays) {
   let close!: () => void;
   const closed = new Promise<void>((resolve) => (close = resolve));
+  leftOpen.push(close);
   const create = overlays.create.getMockImplementation()!;
   overlays.create.mockImplementation(async (opts) => {
     const el = Object.assign(document.createElement('div'), await create(opts), { onDidDismiss: () => closed });
@@ -77,7 +83,7 @@ describe('the dialogs', () => {
     const overlays = new FakeOverlays();
     lasting(overlays);
     const saved = vi.fn();
-    await namePrompt(overlays.asAlerts, fakeTranslate(), { header: 'UPDATE_ROOM', message: 'M', value: 'Bad', field: 'title' }, saved);
+    await namePrompt(overlays.asAlerts, fakeTranslate(), { header: 'ENTER_PROMPT', message: 'M', value: 'Bad', field: 'title' }, saved);
     const el = overlays.last as unknown as HTMLElement;
     const input = Object.assign(document.createElement('input'), { value: 'Flur' });
     el.appendChild(input);
