@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import { SCREEN_TIMEOUT, openApp, waitFor } from './harness.mjs';
 import { seededStore } from './fixtures.mjs';
-import { chooseTrigger, fromMenu, gatewayReplyTaken, passTransmission, shown, startRule, tick, top } from './steps.mjs';
+import { chooseTrigger, fromMenu, gatewayReplyTaken, passTransmission, shown, startRule, tick, top, untilHittable } from './steps.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const SIZES = [
@@ -170,6 +170,8 @@ describe('a new user, on a phone and a tablet', () => {
     // On a tablet, a tap where the tile shows its slider opens the options and leaves the level alone.
     await page.setViewportSize(SIZES[1][1]);
     const level = await tile.locator('.dimmer-level').innerText();
+    // The list just came back: the tap waits until it takes taps again.
+    await untilHittable(tile.locator('ion-range'));
     const slider = await tile.locator('ion-range').boundingBox();
     await page.mouse.click(slider.x + slider.width * 0.85, slider.y + slider.height / 2);
     await page.locator('ion-action-sheet').waitFor();
