@@ -170,8 +170,8 @@ describe('a new user, on a phone and a tablet', () => {
     // On a tablet, a tap where the tile shows its slider opens the options and leaves the level alone.
     await page.setViewportSize(SIZES[1][1]);
     const level = await tile.locator('.dimmer-level').innerText();
-    // The list just came back: the tap waits until it takes taps again.
-    await untilHittable(tile.locator('ion-range'));
+    // The list just came back: the tap waits until it takes taps again (the tile's button lies over its slider).
+    await untilHittable(tile);
     const slider = await tile.locator('ion-range').boundingBox();
     await page.mouse.click(slider.x + slider.width * 0.85, slider.y + slider.height / 2);
     await page.locator('ion-action-sheet').waitFor();
