@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { SCREEN_TIMEOUT, openApp, waitFor } from './harness.mjs';
 import { homeConfig, seededStore } from './fixtures.mjs';
-import { chooseTrigger, fromMenu, gatewayReplyTaken, passTransmission, shown, startRule, tick, top } from './steps.mjs';
+import { chooseTrigger, fromMenu, gatewayReplyTaken, passTransmission, shown, startRule, tick, top, untilHittable } from './steps.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const SIZES = [
@@ -186,6 +186,8 @@ describe('a new user, on two phones and a tablet', () => {
     // On a tablet, a tap on the tile beside its slider opens the options and leaves the level alone.
     await page.setViewportSize(SIZES[2][1]);
     const level = await tile.locator('.dimmer-level').innerText();
+    // The list just came back: the tap waits until it takes taps again.
+    await untilHittable(tile);
     const title = await tile.locator('.card-title').boundingBox();
     await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
     await page.locator('ion-action-sheet').waitFor();

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { SCREEN_TIMEOUT, eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { CONFIG_ID, seededStore } from './fixtures.mjs';
-import { chooseTrigger, longPress, pickTime, startRule } from './steps.mjs';
+import { chooseTrigger, longPress, pickTime, startRule, untilHittable } from './steps.mjs';
 
 // Where the phone is while the rules are made (the trigger page asks the browser for it).
 const HERE = { latitude: 50.1, longitude: 8.6 };
@@ -105,6 +105,7 @@ describe('automations and approach detection', () => {
     await page.locator('ion-popover ion-radio', { hasText: 'Enter region' }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     const map = editor.locator('#geofence-map');
+    await untilHittable(map);
     const box = await map.boundingBox();
     await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.3);
     await expectScreen(() => editor.locator('.radius-label').innerText(), '400m', 'the radius label');

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { CONFIG_ID, homeConfig, seededStore } from './fixtures.mjs';
-import { fromMenu, gatewayReplyTaken, longPress, pickTime, shown } from './steps.mjs';
+import { fromMenu, gatewayReplyTaken, longPress, pickTime, shown, untilHittable } from './steps.mjs';
 
 /** The back button draws its text inside its shadow root. */
 const backText = (locator) => locator.evaluate((el) => el.shadowRoot?.textContent ?? '');
@@ -90,7 +90,7 @@ async function tapTwice(page, control, gap) {
     return;
   }
   await control.scrollIntoViewIfNeeded();
-  await hittable(control);
+  await untilHittable(control);
   const box = await control.boundingBox();
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.click(x, y);
@@ -99,20 +99,6 @@ async function tapTwice(page, control, gap) {
 }
 
 const tapsName = (gap) => (gap === 'in one task' ? 'twice in one task' : `twice ${gap} ms apart`);
-
-/** Waits until a tap at the middle of `control` would reach it (nothing over it, the blocker gone). */
-function hittable(control) {
-  return waitFor(
-    () =>
-      control.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const root = el.getRootNode();
-        const hit = (root.elementFromPoint ? root : document).elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return !!hit && (hit === el || el.contains(hit));
-      }),
-    { what: 'nothing over the control' },
-  );
-}
 
 /** The page `tag` when it is the one shown (pages below it stay in the document, hidden). */
 const onTop = (page, tag) => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);

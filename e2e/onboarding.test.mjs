@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { convertConfig } from './convert.mjs';
-import { chooseTrigger, dimToHalf, fromMenu, passTransmission, pickTime, shown, startRule, tick, top } from './steps.mjs';
+import { chooseTrigger, dimToHalf, fromMenu, passTransmission, pickTime, shown, startRule, tick, top, untilHittable } from './steps.mjs';
 
 // Characters that a query would garble unless each value is encoded on its own.
 const SSID = 'Haus & Hof=1 #?+% ü';
@@ -51,6 +51,7 @@ describe('a new user', () => {
     await expectScreen(() => app.page.locator('page-tutorial .config-card ion-radio.radio-checked').innerText(), 'Home', 'the active configuration');
     configId = await expectScreen(() => stored(app.page, 'activeController'), /^\d{21}$/, 'the stored active configuration');
     // No gateway address yet: the way on stays closed, and a swipe does not go on either.
+    await untilHittable(app.page.locator('page-tutorial app-slides'));
     const box = await app.page.locator('page-tutorial app-slides').boundingBox();
     await app.page.mouse.move(box.x + box.width * 0.8, box.y + box.height - 120);
     await app.page.mouse.down();

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { eventually, openApp, settled, waitFor } from './harness.mjs';
 import { seededStore } from './fixtures.mjs';
+import { untilHittable } from './steps.mjs';
 
 describe('reordering the receivers', () => {
   let app;
@@ -18,6 +19,8 @@ describe('reordering the receivers', () => {
 
   it('keeps a dragged receiver in its new place at once', async () => {
     const handles = app.page.locator('ion-modal ion-reorder');
+    // The dialog takes no tap in its first moments: the press waits until it does.
+    await untilHittable(handles.nth(5));
     const from = await handles.nth(5).boundingBox();
     const to = await handles.nth(0).boundingBox();
     await app.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

@@ -15,6 +15,24 @@ export async function shown(page, tag) {
 }
 
 /**
+ * Waits until a pointer at the middle of `locator` would reach it: nothing lies
+ * over it (a page still leaving, a backdrop, the blocker of what does not take
+ * taps yet). Raw mouse input needs this; Playwright's own clicks wait by themselves.
+ */
+export function untilHittable(locator) {
+  return waitFor(
+    () =>
+      locator.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const root = el.getRootNode();
+        const hit = (root.elementFromPoint ? root : document).elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!hit && (hit === el || el.contains(hit));
+      }),
+    { what: 'nothing over the element' },
+  );
+}
+
+/**
  * Holds the pointer still on `locator` until its long press has opened an
  * action sheet (the app fires it after a fixed time held; a busy machine may
  * take longer, and a lift before it fires would count as a tap).
@@ -25,15 +43,7 @@ export async function longPress(page, locator) {
   const before = new Set(await sheetIds());
   await locator.scrollIntoViewIfNeeded();
   // Pressed only once nothing lies over it any more (a page still leaving, a backdrop).
-  await waitFor(
-    () =>
-      locator.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return !!hit && (hit === el || el.contains(hit));
-      }),
-    { what: 'nothing over the pressed element' },
-  );
+  await untilHittable(locator);
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
