@@ -118,6 +118,7 @@ describe('names of any length', () => {
     const home = homeConfig();
     home.rooms[0].title = LONG;
     home.modules[0].title = LONG;
+    home.szenarios[0].title = LONG;
     app = await openApp({ seed: seededStore(home) });
     await app.goto('/');
   });
@@ -137,8 +138,9 @@ describe('names of any length', () => {
       { what: 'the long name drawn', timeout: 10000 },
     );
 
-  it('stop at two lines on the room tiles, the devices tab\'s cards and the receiver list', async () => {
+  it('stop at two lines on the scenario rows, the room tiles, the devices tab\'s cards, the receiver list and the room and scenario lists', async () => {
     const { page } = app;
+    const row = await measure(page.locator('page-szenarios .scenario-row .name-text'), 'ion-item');
     await page.locator('ion-tab-button[tab="all-rooms"]').click();
     const tile = await measure(page.locator('page-all-rooms .room-tile-title'), 'ion-card');
     await page.locator('ion-tab-button[tab="all-devices"]').click();
@@ -146,7 +148,11 @@ describe('names of any length', () => {
     await push(app, 'ModuleListPage', { room_id: 'r1', room_title: LONG });
     const header = await measure(top(page, 'page-module-list').locator('ion-title .title-text'), 'ion-toolbar');
     const listed = await measure(top(page, 'page-module-list').locator('.card-title'), 'ion-card');
-    for (const [where, { lines, card: height }] of Object.entries({ tile, card, header, listed })) {
+    await push(app, 'ConfigRoomsPage');
+    const room = await measure(top(page, 'page-config-rooms').locator('.room-card .name-text'), 'ion-card');
+    await push(app, 'ConfigScenariosPage');
+    const scenario = await measure(top(page, 'page-config-scenarios').locator('.scenario-card .name-text'), 'ion-card');
+    for (const [where, { lines, card: height }] of Object.entries({ row, tile, card, header, listed, room, scenario })) {
       assert.ok(lines <= 2 && height < 300, `${where}: ${lines} lines, ${height} px high`);
     }
   });
