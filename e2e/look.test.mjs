@@ -140,3 +140,51 @@ describe('screens that would be blank, and the map', () => {
     assert.deepEqual(app.problems, []);
   });
 });
+
+describe('names of any length', () => {
+  // 10,000 characters with spaces, and an unbroken run that must not widen the card.
+  const LONG = `${'Guest bathroom '.repeat(666)}${'x'.repeat(10)}`;
+  let app;
+  before(async () => {
+    const home = homeConfig();
+    home.rooms[0].title = LONG;
+    home.modules[0].title = LONG;
+    home.szenarios[0].title = LONG;
+    app = await openApp({ seed: seededStore(home) });
+    await app.goto('/');
+  });
+  after(() => app?.close());
+
+  /** Lines the first element takes, whether it shows the long name, and the height of the card or tile around it. */
+  const measure = (locator, around) =>
+    waitFor(
+      async () => {
+        const first = locator.first();
+        if (!(await first.isVisible())) return null;
+        return first.evaluate((el, outer) => {
+          const lines = Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight));
+          return el.textContent.length > 9000 ? { lines, card: el.closest(outer).getBoundingClientRect().height } : null;
+        }, around);
+      },
+      { what: 'the long name drawn', timeout: 10000 },
+    );
+
+  it('stop at two lines on the scenario rows, the room tiles, the devices tab\'s cards, the receiver list and the room and scenario lists', async () => {
+    const { page } = app;
+    const row = await measure(page.locator('page-szenarios .scenario-row .name-text'), 'ion-item');
+    await page.locator('ion-tab-button[tab="all-rooms"]').click();
+    const tile = await measure(page.locator('page-all-rooms .room-tile-title'), 'ion-card');
+    await page.locator('ion-tab-button[tab="all-devices"]').click();
+    const card = await measure(page.locator('page-all-devices .card-title'), 'ion-card');
+    await push(app, 'ModuleListPage', { room_id: 'r1', room_title: LONG });
+    const header = await measure(top(page, 'page-module-list').locator('ion-title .title-text'), 'ion-toolbar');
+    const listed = await measure(top(page, 'page-module-list').locator('.card-title'), 'ion-card');
+    await push(app, 'ConfigRoomsPage');
+    const room = await measure(top(page, 'page-config-rooms').locator('.room-card .name-text'), 'ion-card');
+    await push(app, 'ConfigScenariosPage');
+    const scenario = await measure(top(page, 'page-config-scenarios').locator('.scenario-card .name-text'), 'ion-card');
+    for (const [where, { lines, card: height }] of Object.entries({ row, tile, card, header, listed, room, scenario })) {
+      assert.ok(lines <= 2 && height < 300, `${where}: ${lines} lines, ${height} px high`);
+    }
+  });
+});

@@ -338,7 +338,13 @@ describe('automation list', () => {
   before(async () => {
     const config = scenarioHome();
     config.automations.push({ title: 'Wake up', id: 'a2', scenario_id: 's2', trigger: 'time', trigger_vals: [25200], time: '07:00' });
-    const seed = { ...menuStore(config), geofenceList: [rule('g1', CONFIG_ID, 'Coming home'), rule('g2', 'another-config', 'Elsewhere')] };
+    // The other configuration's rule runs a scenario of its own (a rule naming one that is gone is dropped at start).
+    const elsewhere = { ...homeConfig(), title: 'Elsewhere', id: 'another-config', modules: [], sensors: [], automations: [], szenarios: [{ title: 'Night', id: 's2', all_off: true, modules: [], sensors: [] }] };
+    const seed = {
+      ...menuStore(config),
+      configList: JSON.stringify([config, elsewhere]),
+      geofenceList: [rule('g1', CONFIG_ID, 'Coming home'), rule('g2', 'another-config', 'Elsewhere')],
+    };
     app = await openApp({ seed });
     await app.goto('/');
     await openFromMenu(app.page, 'ConfigAutomationsPage');

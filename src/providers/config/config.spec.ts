@@ -880,7 +880,16 @@ describe('writes that fail', () => {
   const home = () =>
     JSON.stringify([
       storedConfigForm(
-        new ConfigModel('Home', 'A', '127.0.0.1', [new RoomModel('Kitchen', 'r1')], [receiver('m1')], [], [new SzenarioModel('Night', 's1', false, [], [])], []),
+        new ConfigModel(
+          'Home',
+          'A',
+          '127.0.0.1',
+          [new RoomModel('Kitchen', 'r1')],
+          [receiver('m1')],
+          [sensor('x1', 'wallSwitch')],
+          [new SzenarioModel('Night', 's1', false, [], [])],
+          [new AutomationModel('Wake', 'a0', 's1', 'time', [25200])],
+        ),
       ),
     ]);
 
@@ -899,8 +908,9 @@ describe('writes that fail', () => {
       list: config.configList.map(storedConfigForm),
       rooms: config.rooms.map((room) => room.title),
       modules: config.modules.map((entry) => [entry.title, entry.image]),
+      sensors: config.sensors.map((entry) => entry.id),
       szenarios: config.szenarios.map((entry) => entry.title),
-      automations: config.automations.length,
+      automations: config.automations.map((entry) => entry.id),
       rules: config.geofenceScenarioRelation.map((entry) => entry.geofenceId),
       ips: config.configIPList,
       host: config.hostAdress,
@@ -910,10 +920,16 @@ describe('writes that fail', () => {
   it.each<[string, string, (c: ConfigProvider) => Promise<boolean>]>([
     ['a room added', 'configList', (c) => (c.addRoom(new RoomModel('Bath', 'r2')), c.commit())],
     ['a room renamed', 'configList', (c) => c.updateRoomTitle('r1', 'Bath')],
+    ['a receiver added', 'configList', (c) => (c.addModule(receiver('m2')), c.commit())],
     ['a receiver renamed', 'configList', (c) => (c.updateModuleTitle('m1', 'Toaster'), c.commit())],
+    ['a receiver deleted', 'configList', (c) => (c.removeModule('m1'), c.commit())],
+    ['a sensor added', 'configList', (c) => (c.addSensor(sensor('x2', 'magnetSensor')), c.commit())],
+    ['a sensor deleted', 'configList', (c) => (c.removeSensor('x1'), c.commit())],
     ['a receiver\'s picture', 'configList', (c) => c.updateModuleImage('m1', 'assets/img/other.png')],
     ['a scenario created', 'configList', (c) => c.addSzenario(new SzenarioModel('Morning', 's2', false, [], []))],
     ['an automation created', 'configList', (c) => c.addAutomation(new AutomationModel('Dusk', 'a1', 's1', 'sunset', [0]))],
+    ['an automation deleted', 'configList', (c) => (c.removeAutomation('a0'), c.commit())],
+    ['the configuration\'s gateway address', 'configList', (c) => (c.updateIpAddress('127.0.0.2'), c.storeList())],
     ['the configuration renamed', 'configList', (c) => c.updateConfigTitle('A', 'Cottage')],
     ['a gateway address recorded', 'ip_adresses', (c) => c.saveUdpDataToList({ id: 'A', name: 'Home', ip: '127.0.0.2' })],
     ['an approach rule deleted', 'geofenceList', (c) => c.removeGeofence('g1')],
