@@ -22,9 +22,12 @@ async function menuEntry(page, name) {
 const rootStack = (page) => page.locator('ion-nav#main-content > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
 
 describe('the gateway switch from the side menu over a page on the root stack', () => {
-  for (const [entry, tag] of [
-    ['FirmwareUpdatePage', 'page-firmware-update'],
-    ['IntroPage', 'page-intro'],
+  // Each page with the control that leaves it.
+  for (const [entry, tag, back] of [
+    ['FirmwareUpdatePage', 'page-firmware-update', 'ion-back-button'],
+    ['IntroPage', 'page-intro', 'ion-back-button'],
+    ['AlexaMenuPage', 'page-alexa-menu', '#alexa-menu-ready'],
+    ['PushNotificationPage', 'page-push-notification', 'ion-back-button'],
   ]) {
     describe(`over ${tag}`, () => {
       let app;
@@ -48,7 +51,7 @@ describe('the gateway switch from the side menu over a page on the root stack', 
 
         await view.locator('ion-back-button').click();
         await app.page.locator('page-change-controller').waitFor({ state: 'detached' });
-        await top(app.page, tag).locator('ion-back-button').click();
+        await top(app.page, tag).locator(back).click();
         await app.page.locator(tag).waitFor({ state: 'detached' });
         await shown(app.page, 'page-szenarios');
         // Time for a page left on a hidden stack to show, were there one.

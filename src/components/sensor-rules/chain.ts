@@ -47,6 +47,7 @@ export type ChainMode = 'new' | 'update' | 'override';
 export const SCENARIO_SENSOR_LIST_PAGE = 'SzenarioSensorListPage';
 /** The sensor list, above the configuration menu. */
 export const SENSOR_LIST_PAGE = 'ConfigSensorsPage';
+/** The topic on which the sensor pages hand a finished override back to the scenario wizard. */
 export const MODIFIED_SENSOR = 'modifiedSensor';
 
 /** Everything the chain's pages use, handed over as one. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { plainConfig, plainReceiver, plainSensor, scenarioPages, wizardRig } from '../../../test/wizard-rig';
-import { MODIFIED_SENSOR } from '../szenario-sensor-list/szenario-sensor-list';
+import { MODIFIED_SENSOR } from '../../components/sensor-rules/chain';
 
 const tick = { detail: { checked: true } };
 const untick = { detail: { checked: false } };

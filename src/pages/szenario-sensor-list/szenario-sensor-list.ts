@@ -25,11 +25,9 @@ import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';
 import { Logger } from '../../providers/logger/logger';
 import { readWizardState } from '../../components/scenario-wizard/steps';
+import { MODIFIED_SENSOR } from '../../components/sensor-rules/chain';
 
 const SOURCE = 'SzenarioSensorListPage';
-
-/** The topic on which the sensor pages hand a finished override back. */
-export const MODIFIED_SENSOR = 'modifiedSensor';
 
 /** The wizard's scenario list on the configuration menu's stack, where the wizard returns. */
 export const SCENARIO_LIST_PAGE = 'ConfigScenariosPage';
