@@ -249,6 +249,7 @@ describe('MyApp language', () => {
         expect(r.translate.use).toHaveBeenCalledWith(used);
       }
       expect(r.config.currentLang).toBe(appLang);
+      expect(document.documentElement.lang).toBe(appLang);
     },
   );
 
