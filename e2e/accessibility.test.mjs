@@ -612,8 +612,9 @@ describe('every registered page by name, in German and English at once', () => {
 
 /**
  * Texts cut off on the screen as it stands: a tab label or a title (unless
- * `titles` is false) or a card's button whose text does not fit, and receiver
- * names broken inside a word.
+ * `titles` is false), a select's choice or a card's button whose text does not
+ * fit, a receiver kind's add mark pushed out of its card, and receiver names
+ * broken inside a word.
  */
 function cutTexts(page, { titles = true } = {}) {
   return page.evaluate((titles) => {
@@ -630,9 +631,21 @@ function cutTexts(page, { titles = true } = {}) {
         const r = shown(label);
         if (r && (cut(label) || r.bottom > bar.bottom + 1 || r.top < bar.top - 1)) found.push(`tab label "${text(label)}" is cut`);
       }
-      for (const title of document.querySelectorAll('ion-title .title-text')) {
-        if (shown(title) && cut(title)) found.push(`title "${text(title)}" is cut`);
+      // A title's own text, or Ionic's one-line box around it.
+      for (const title of document.querySelectorAll('ion-title')) {
+        const box = title.querySelector('.title-text') ?? title.shadowRoot?.querySelector('.toolbar-title');
+        if (box && shown(title) && cut(box)) found.push(`title "${text(title)}" is cut`);
       }
+    }
+    // A select's choices, and the add marks of the receiver kinds (within their cards).
+    for (const radio of document.querySelectorAll('ion-select-popover ion-radio')) {
+      // Ionic's box around the label in the radio, and its own one-line box around the choice's text.
+      const boxes = [radio.shadowRoot?.querySelector('.label-text-wrapper'), radio.querySelector('.select-option-label')];
+      if (shown(radio) && boxes.some((box) => box && cut(box))) found.push(`choice "${text(radio)}" is cut`);
+    }
+    for (const mark of document.querySelectorAll('.kind-card .kind-add')) {
+      const [r, card] = [shown(mark), mark.closest('ion-card').getBoundingClientRect()];
+      if (r && (r.right > card.right + 1 || r.left < card.left - 1)) found.push(`the add mark of "${text(mark.closest('ion-card'))}" sticks out of its card`);
     }
     for (const button of document.querySelectorAll('.device-card ion-button')) {
       const native = button.shadowRoot?.querySelector('.button-native');
@@ -663,7 +676,7 @@ describe('large text and a zoomed page, in German', () => {
     ['200 % page zoom on a phone', { viewport: { width: PHONE.width / 2, height: PHONE.height / 2 } }, false],
     ['200 % page zoom on a tablet', { viewport: { width: 512, height: 683 } }, false],
   ]) {
-    it(`${what}: tab labels, titles, receiver names and their buttons stay whole`, async () => {
+    it(`${what}: tab labels, titles, receiver names, buttons and choices stay whole`, async () => {
       const app = await host.openAnother({ seed: seededStore(), locale: 'de-DE', ...opts });
       const found = [];
       try {
@@ -682,6 +695,23 @@ describe('large text and a zoomed page, in German', () => {
         await page.locator('page-room-details .device-card').first().waitFor();
         await settled(page);
         for (const line of await cutTexts(page, { titles })) found.push(`room details: ${line}`);
+        await nav(page, 'pop', 'root');
+        await page.locator('page-room-details').waitFor({ state: 'detached' });
+        if (titles) {
+          // The setup: the receiver kinds, and the Wi-Fi page's choice of hardware (their long
+          // titles keep to two lines at any text size, so they end in "…" here).
+          await nav(page, 'push', 'RoomConfigPage', LIVING, 'root');
+          await shown(page, 'page-room-config');
+          for (const line of await cutTexts(page, { titles: false })) found.push(`receiver kinds: ${line}`);
+          await nav(page, 'pop', 'root');
+          await page.locator('page-room-config').waitFor({ state: 'detached' });
+          await nav(page, 'push', 'WlanConnectPage', { configName: 'Home' }, 'root');
+          const wlan = await shown(page, 'page-wlan-connect');
+          await wlan.locator('#wlan-version').click();
+          await page.locator('ion-select-popover ion-radio').first().waitFor();
+          await settled(page);
+          for (const line of await cutTexts(page, { titles: false })) found.push(`hardware choice: ${line}`);
+        }
         assert.deepEqual(app.problems, []);
       } finally {
         await app.close();

@@ -200,8 +200,14 @@ export class MyApp implements AfterViewInit {
     this.translate.setFallbackLang('en');
     const deviceLang = this.translate.getBrowserLang() ?? null;
     const lang = chooseTranslationLanguage(deviceLang, this.translate.getBrowserCultureLang() ?? null);
+    // The page's language is that of the texts shown (screen readers and hyphenation follow it).
+    const shown = (code: string): void => {
+      document.documentElement.lang = code;
+    };
+    shown('en');
     if (lang) {
       this.translate.use(lang).subscribe({
+        next: () => shown(lang),
         error: (err: unknown) => this.logger.warn(SOURCE, `no texts for "${lang}"; English texts are shown:`, err),
       });
     }

@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CardEntry } from './card-kind';
 import { CardHost } from './card-operations';
@@ -30,7 +31,7 @@ export const RGB_NUMBER_KEYS: readonly RgbKey[] = [
 @Component({
   selector: 'rgb-remote-card',
   standalone: true,
-  imports: [IonCard, IonButton],
+  imports: [IonCard, IonButton, TranslatePipe],
   template: `
     <ion-card class="device-card rgb-card">
       <div class="card-content rgb-row">
@@ -41,7 +42,7 @@ export const RGB_NUMBER_KEYS: readonly RgbKey[] = [
               class="rgb-key colour-key"
               [attr.data-key]="key.colour"
               [style.--background]="cssColour[key.colour!]"
-              [attr.aria-label]="key.colour"
+              [attr.aria-label]="colourLabel[key.colour!] | translate"
               [disabled]="inactive"
               (click)="press(key.index)"
             ></ion-button>
@@ -70,6 +71,7 @@ export class RgbRemoteCardComponent {
 
   readonly colourKeys = RGB_COLOUR_KEYS;
   readonly numberKeys = RGB_NUMBER_KEYS;
+  readonly colourLabel: Record<string, string> = { red: 'A11Y_COLOUR_RED', yellow: 'A11Y_COLOUR_YELLOW', blue: 'A11Y_COLOUR_BLUE', green: 'A11Y_COLOUR_GREEN' };
   readonly cssColour: Record<string, string> = { red: '#e53935', yellow: '#fdd835', blue: '#1e88e5', green: '#43a047' };
 
   /** A key whose button is missing or not yet learnt gets the "not paired" toast from the host. */
