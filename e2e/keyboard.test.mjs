@@ -64,13 +64,13 @@ async function overlayFocused(page, tag) {
   await waitFor(async () => (await focusInfo(page))?.overlay === tag, { what: `focus in ${tag}` });
 }
 
-/** Types into a dialog's text field, then saves with the keyboard: Tab to "Save", Enter. */
-async function fillPrompt(page, text) {
+/** Types into a dialog's text field, then saves with the keyboard: Enter in the field, or Tab to "Save" and Enter. */
+async function fillPrompt(page, text, { saveBy = 'field' } = {}) {
   await overlayFocused(page, 'ion-alert');
   const input = page.locator('ion-alert input').last();
   await tabTo(page, input);
   await page.keyboard.type(text);
-  await tabTo(page, page.locator('ion-alert button', { hasText: /^Save$/i }).last());
+  if (saveBy === 'button') await tabTo(page, page.locator('ion-alert button', { hasText: /^Save$/i }).last());
   await page.keyboard.press('Enter');
   await page.locator('ion-alert').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
@@ -88,9 +88,27 @@ describe('a new user, by keyboard alone', () => {
   });
   after(() => app?.close());
 
-  it('skips the introduction and adds a configuration, whose card Tab reaches at once', async () => {
-    await arrived(page, 'page-intro');
-    await tabTo(page, page.locator('#intro-skip'));
+  it('pages through the introduction and adds a configuration, saved by Enter in its field, whose card Tab reaches at once', async () => {
+    const intro = await arrived(page, 'page-intro');
+    const active = () => intro.locator('app-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+    const next = intro.locator('.slides-arrow-next');
+    await tabTo(page, next);
+    // Forward by Enter and Space, and one back by Shift+Tab to the back arrow.
+    await page.keyboard.press('Enter');
+    await expectScreen(active, 1, 'the second slide');
+    await page.keyboard.press('Space');
+    await expectScreen(active, 2, 'the third slide');
+    await tabTo(page, intro.locator('.slides-arrow-prev'), { back: true, within: 4 });
+    await page.keyboard.press('Enter');
+    await expectScreen(active, 1, 'the second slide again');
+    await tabTo(page, next, { within: 4 });
+    const count = await intro.locator('app-slide').count();
+    for (let index = 2; index < count; index++) {
+      await page.keyboard.press('Enter');
+      await expectScreen(active, index, `slide ${index + 1}`);
+    }
+    // The last slide's button goes on to the configuration menu.
+    await tabTo(page, intro.locator('#intro-continue'));
     await page.keyboard.press('Enter');
     const menu = await arrived(page, 'page-tutorial');
 
@@ -163,7 +181,7 @@ describe('a new user, by keyboard alone', () => {
     const rooms = await arrived(page, 'page-config-rooms');
     await tabTo(page, rooms.locator('.add-button'));
     await page.keyboard.press('Enter');
-    await fillPrompt(page, 'Living room');
+    await fillPrompt(page, 'Living room', { saveBy: 'button' });
     const room = rooms.locator('.room-card', { hasText: 'Living room' });
     await tabTo(page, room, { back: true });
     await page.keyboard.press('Enter');
