@@ -22,6 +22,23 @@ function focusInfo(page) {
   });
 }
 
+/** The focus ring of what has focus (through shadow roots, to the native control), with its box's border and background. */
+function ring(page) {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const css = getComputedStyle(el);
+    return { style: css.outlineStyle, width: parseFloat(css.outlineWidth), color: css.outlineColor, border: css.borderColor, background: css.backgroundColor };
+  });
+}
+
+/** Asserts a plain ring of at least 2 px stands around what has focus. */
+async function assertRing(page, what) {
+  const seen = await ring(page);
+  assert.ok(seen.style !== 'none' && seen.width >= 2, `no focus ring on ${what}: ${JSON.stringify(seen)}`);
+  return seen;
+}
+
 /** Whether focus stands on `locator`'s element or inside it. */
 const focusOn = (locator) => locator.evaluate((el) => !!document.activeElement && (el === document.activeElement || el.contains(document.activeElement)));
 
@@ -191,6 +208,7 @@ describe('a new user, by keyboard alone', () => {
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config');
     await tabTo(page, view.locator('.kind-card[data-kind="onOffSwitch"]'));
+    await assertRing(page, 'a receiver kind');
     await app.shot('keyboard-kind-focus');
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config-module');
@@ -200,7 +218,13 @@ describe('a new user, by keyboard alone', () => {
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config-image');
     // Focus on a picture looks unlike the chosen one.
-    await tabTo(page, view.locator('.icon-choice:not(.chosen)').nth(1));
+    const picture = view.locator('.icon-choice:not(.chosen)').nth(1);
+    await tabTo(page, picture);
+    const focused = await assertRing(page, 'a picture');
+    const chosen = await view.locator('.icon-choice.chosen').evaluate((el) => ({ border: getComputedStyle(el).borderColor, background: getComputedStyle(el).backgroundColor }));
+    assert.notEqual(focused.color, chosen.border, 'the ring has the colour of the chosen border');
+    assert.notEqual(focused.background, chosen.background, 'the focused picture is filled as the chosen one');
+    assert.equal(await picture.getAttribute('aria-pressed'), 'false');
     await app.shot('keyboard-picture-focus');
     await tabTo(page, view.locator('.continue-button'), { back: true, within: 60 });
     await page.keyboard.press('Enter');
