@@ -6,7 +6,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { SCREEN_TIMEOUT, eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
-import { passTransmission, shown, top } from './steps.mjs';
+import { endScenarioRun, passTransmission, shown, top } from './steps.mjs';
 
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
@@ -354,8 +354,7 @@ describe('a new user, by keyboard alone', () => {
     await expectScreen(current, [null, 'true'], 'Evening running');
     // The run opens the scenario's details over the tabs; focus goes there once the run's spinner is gone.
     await shown(page, 'page-szenario-details');
-    await page.clock.fastForward(15000);
-    await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { what: 'the spinners gone' });
+    await endScenarioRun(app, configId, scenarioId);
     const details = await arrived(page, 'page-szenario-details');
     await tabTo(page, details.locator('ion-back-button'), { back: true });
     await page.keyboard.press('Enter');
@@ -368,8 +367,7 @@ describe('a new user, by keyboard alone', () => {
     await page.keyboard.press('Space');
     assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from: next, timeoutMs: SCREEN_TIMEOUT }), { event: 'scenario', scenario_id: 'default' });
     await expectScreen(current, ['true', null], 'Standard running');
-    await page.clock.fastForward(15000);
-    await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { what: 'the spinners gone' });
+    await endScenarioRun(app, configId, 'default');
   });
 
   it('raises no console error, page error or failed request', () => {
