@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HEADING_WAIT_MS, PAGE_HEADING, watchPageFocus } from './focus';
 
-/** A stand-in for an `<ion-nav>`: pages are its children; those below the top carry Ionic's hidden class. */
+/**
+ * A stand-in for an `<ion-nav>`: pages are its children; those below the top carry Ionic's hidden class.
+ * The pages' titles are plain headings: the tests share one document, and once any of them has
+ * registered Ionic's title element, a title put into a page renders itself a moment later and
+ * drops the focus given to it before then (a real navigation shows the page rendered).
+ */
 function stack() {
   const nav = document.createElement('div');
   document.body.append(nav);
@@ -45,14 +50,14 @@ describe('focus on page changes', () => {
   it('goes to the new page title on a push and back to the opener on the pop', async () => {
     vi.useFakeTimers();
     const { push, pop } = stack();
-    const list = push('<ion-header><ion-title>List</ion-title></ion-header><button id="second">b</button><button id="opener">open</button>');
+    const list = push('<h1>List</h1><button id="second">b</button><button id="opener">open</button>');
     await settle();
     expect(document.activeElement?.textContent).toBe('List');
 
     list.querySelector<HTMLElement>('#opener')!.focus();
-    const details = push('<ion-header><ion-title>Details</ion-title></ion-header><button>x</button>');
+    const details = push('<h1>Details</h1><button>x</button>');
     await settle();
-    const title = details.querySelector('ion-title')!;
+    const title = details.querySelector('h1')!;
     expect(document.activeElement).toBe(title);
     expect(title.getAttribute('tabindex')).toBe('-1');
     expect(title.hasAttribute(PAGE_HEADING)).toBe(true);
@@ -65,9 +70,9 @@ describe('focus on page changes', () => {
   it('goes to the title of the page returned to when its opener is gone', async () => {
     vi.useFakeTimers();
     const { push, pop } = stack();
-    const list = push('<ion-header><ion-title>List</ion-title></ion-header><button id="opener">open</button>');
+    const list = push('<h1>List</h1><button id="opener">open</button>');
     list.querySelector<HTMLElement>('#opener')!.focus();
-    push('<ion-header><ion-title>Details</ion-title></ion-header>');
+    push('<h1>Details</h1>');
     await settle();
     list.querySelector('#opener')!.remove();
     pop();
@@ -81,8 +86,8 @@ describe('focus on page changes', () => {
     const late = push('<button hidden>hidden</button><button id="first">first</button>');
     await vi.advanceTimersByTimeAsync(HEADING_WAIT_MS / 2);
     expect(document.activeElement).toBe(document.body);
-    const header = document.createElement('ion-header');
-    header.innerHTML = '<ion-title>Late</ion-title>';
+    const header = document.createElement('h1');
+    header.textContent = 'Late';
     late.prepend(header);
     await vi.advanceTimersByTimeAsync(50);
     expect(document.activeElement?.textContent).toBe('Late');
@@ -119,7 +124,7 @@ describe('focus on page changes', () => {
     overlay.tabIndex = -1;
     document.body.append(overlay);
     overlay.focus();
-    push('<ion-header><ion-title>Wi-Fi</ion-title></ion-header>');
+    push('<h1>Wi-Fi</h1>');
     await vi.advanceTimersByTimeAsync(HEADING_WAIT_MS * 3);
     expect(document.activeElement).toBe(overlay);
     overlay.remove();
@@ -130,12 +135,12 @@ describe('focus on page changes', () => {
   it('goes back to the opener though a spinner took focus from it before the page came', async () => {
     vi.useFakeTimers();
     const { push, pop } = stack();
-    const list = push('<ion-header><ion-title>List</ion-title></ion-header><button id="opener">run</button>');
+    const list = push('<h1>List</h1><button id="opener">run</button>');
     list.querySelector<HTMLElement>('#opener')!.focus();
     const loading = Object.assign(document.createElement('ion-loading'), { tabIndex: -1 });
     document.body.append(loading);
     loading.focus();
-    push('<ion-header><ion-title>Details</ion-title></ion-header>');
+    push('<h1>Details</h1>');
     // The spinner goes and hands focus back to nothing.
     loading.remove();
     document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
