@@ -6,7 +6,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { SCREEN_TIMEOUT, eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
-import { passTransmission, shown, top } from './steps.mjs';
+import { endScenarioRun, passTransmission, shown, top } from './steps.mjs';
 
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
@@ -20,6 +20,23 @@ function focusInfo(page) {
     const overlay = el.closest('ion-alert, ion-action-sheet, ion-popover, ion-modal');
     return { tag: el.tagName.toLowerCase(), id: el.id, cls: el.className, text: (el.innerText ?? '').trim().slice(0, 80), pages, overlay: overlay?.tagName.toLowerCase() ?? null };
   });
+}
+
+/** The focus ring of what has focus (through shadow roots, to the native control), with its box's border and background. */
+function ring(page) {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const css = getComputedStyle(el);
+    return { style: css.outlineStyle, width: parseFloat(css.outlineWidth), color: css.outlineColor, border: css.borderColor, background: css.backgroundColor };
+  });
+}
+
+/** Asserts a plain ring of at least 2 px stands around what has focus. */
+async function assertRing(page, what) {
+  const seen = await ring(page);
+  assert.ok(seen.style !== 'none' && seen.width >= 2, `no focus ring on ${what}: ${JSON.stringify(seen)}`);
+  return seen;
 }
 
 /** Whether focus stands on `locator`'s element or inside it. */
@@ -64,13 +81,13 @@ async function overlayFocused(page, tag) {
   await waitFor(async () => (await focusInfo(page))?.overlay === tag, { what: `focus in ${tag}` });
 }
 
-/** Types into a dialog's text field, then saves with the keyboard: Tab to "Save", Enter. */
-async function fillPrompt(page, text) {
+/** Types into a dialog's text field, then saves with the keyboard: Enter in the field, or Tab to "Save" and Enter. */
+async function fillPrompt(page, text, { saveBy = 'field' } = {}) {
   await overlayFocused(page, 'ion-alert');
   const input = page.locator('ion-alert input').last();
   await tabTo(page, input);
   await page.keyboard.type(text);
-  await tabTo(page, page.locator('ion-alert button', { hasText: /^Save$/i }).last());
+  if (saveBy === 'button') await tabTo(page, page.locator('ion-alert button', { hasText: /^Save$/i }).last());
   await page.keyboard.press('Enter');
   await page.locator('ion-alert').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
@@ -88,9 +105,27 @@ describe('a new user, by keyboard alone', () => {
   });
   after(() => app?.close());
 
-  it('skips the introduction and adds a configuration, whose card Tab reaches at once', async () => {
-    await arrived(page, 'page-intro');
-    await tabTo(page, page.locator('#intro-skip'));
+  it('pages through the introduction and adds a configuration, saved by Enter in its field, whose card Tab reaches at once', async () => {
+    const intro = await arrived(page, 'page-intro');
+    const active = () => intro.locator('app-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+    const next = intro.locator('.slides-arrow-next');
+    await tabTo(page, next);
+    // Forward by Enter and Space, and one back by Shift+Tab to the back arrow.
+    await page.keyboard.press('Enter');
+    await expectScreen(active, 1, 'the second slide');
+    await page.keyboard.press('Space');
+    await expectScreen(active, 2, 'the third slide');
+    await tabTo(page, intro.locator('.slides-arrow-prev'), { back: true, within: 4 });
+    await page.keyboard.press('Enter');
+    await expectScreen(active, 1, 'the second slide again');
+    await tabTo(page, next, { within: 4 });
+    const count = await intro.locator('app-slide').count();
+    for (let index = 2; index < count; index++) {
+      await page.keyboard.press('Enter');
+      await expectScreen(active, index, `slide ${index + 1}`);
+    }
+    // The last slide's button goes on to the configuration menu.
+    await tabTo(page, intro.locator('#intro-continue'));
     await page.keyboard.press('Enter');
     const menu = await arrived(page, 'page-tutorial');
 
@@ -163,7 +198,7 @@ describe('a new user, by keyboard alone', () => {
     const rooms = await arrived(page, 'page-config-rooms');
     await tabTo(page, rooms.locator('.add-button'));
     await page.keyboard.press('Enter');
-    await fillPrompt(page, 'Living room');
+    await fillPrompt(page, 'Living room', { saveBy: 'button' });
     const room = rooms.locator('.room-card', { hasText: 'Living room' });
     await tabTo(page, room, { back: true });
     await page.keyboard.press('Enter');
@@ -173,6 +208,7 @@ describe('a new user, by keyboard alone', () => {
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config');
     await tabTo(page, view.locator('.kind-card[data-kind="onOffSwitch"]'));
+    await assertRing(page, 'a receiver kind');
     await app.shot('keyboard-kind-focus');
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config-module');
@@ -182,7 +218,13 @@ describe('a new user, by keyboard alone', () => {
     await page.keyboard.press('Enter');
     view = await arrived(page, 'page-room-config-image');
     // Focus on a picture looks unlike the chosen one.
-    await tabTo(page, view.locator('.icon-choice:not(.chosen)').nth(1));
+    const picture = view.locator('.icon-choice:not(.chosen)').nth(1);
+    await tabTo(page, picture);
+    const focused = await assertRing(page, 'a picture');
+    const chosen = await view.locator('.icon-choice.chosen').evaluate((el) => ({ border: getComputedStyle(el).borderColor, background: getComputedStyle(el).backgroundColor }));
+    assert.notEqual(focused.color, chosen.border, 'the ring has the colour of the chosen border');
+    assert.notEqual(focused.background, chosen.background, 'the focused picture is filled as the chosen one');
+    assert.equal(await picture.getAttribute('aria-pressed'), 'false');
     await app.shot('keyboard-picture-focus');
     await tabTo(page, view.locator('.continue-button'), { back: true, within: 60 });
     await page.keyboard.press('Enter');
@@ -312,8 +354,7 @@ describe('a new user, by keyboard alone', () => {
     await expectScreen(current, [null, 'true'], 'Evening running');
     // The run opens the scenario's details over the tabs; focus goes there once the run's spinner is gone.
     await shown(page, 'page-szenario-details');
-    await page.clock.fastForward(15000);
-    await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { what: 'the spinners gone' });
+    await endScenarioRun(app, configId, scenarioId);
     const details = await arrived(page, 'page-szenario-details');
     await tabTo(page, details.locator('ion-back-button'), { back: true });
     await page.keyboard.press('Enter');
@@ -326,8 +367,7 @@ describe('a new user, by keyboard alone', () => {
     await page.keyboard.press('Space');
     assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from: next, timeoutMs: SCREEN_TIMEOUT }), { event: 'scenario', scenario_id: 'default' });
     await expectScreen(current, ['true', null], 'Standard running');
-    await page.clock.fastForward(15000);
-    await waitFor(async () => (await page.locator('ion-loading').count()) === 0, { what: 'the spinners gone' });
+    await endScenarioRun(app, configId, 'default');
   });
 
   it('raises no console error, page error or failed request', () => {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { eventually, expectScreen, openApp, settled, waitFor } from './harness.mjs';
 import { convertConfig } from './convert.mjs';
-import { chooseTrigger, dimToHalf, fromMenu, passTransmission, pickTime, shown, startRule, tick, top, untilHittable } from './steps.mjs';
+import { chooseTrigger, dimToHalf, endScenarioRun, fromMenu, passTransmission, pickTime, shown, startRule, tick, top, untilHittable } from './steps.mjs';
 
 // Characters that a query would garble unless each value is encoded on its own.
 const SSID = 'Haus & Hof=1 #?+% ü';
@@ -283,8 +283,7 @@ describe('a new user', () => {
     await app.page.locator('#scenario-list .scenario-row', { hasText: 'Evening' }).click();
     assert.deepEqual(await app.sims.gateway.waitForCommand('scenario', { from, timeoutMs: 10000 }), { event: 'scenario', scenario_id: scenarioId });
     // The run's spinner ends after its fixed delays.
-    await app.page.clock.fastForward(15000);
-    await waitFor(async () => (await app.page.locator('ion-loading').count()) === 0, { timeout: 10000, what: 'the spinners gone' });
+    await endScenarioRun(app, configId, scenarioId);
     await app.shot('onboarding-evening-phone-en');
 
     await top(app.page, 'page-szenario-details').locator('ion-back-button').click();

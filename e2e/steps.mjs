@@ -137,3 +137,20 @@ export function gatewayReplyTaken(app, event, fromLog = 0) {
     what: `the app to take in the gateway's ${event} reply`,
   });
 }
+
+/**
+ * Lets a scenario run that has just been started end, with the page's clock
+ * installed: the run writes "under way" to the cloud record, clears it after
+ * 15 s and takes its spinner away 3 s later, when the record is read again. Each
+ * jump waits for the cloud write before it: a clearing that reached the cloud
+ * first would be overwritten, and the record read would show the run under way
+ * again (spinner and all).
+ */
+export async function endScenarioRun(app, configId, scenarioId) {
+  const record = () => app.sims.cloud.store.scenarios[configId];
+  await waitFor(() => record()?.scenario_id === scenarioId && record()?.is_updating === 1, { what: `the run of ${scenarioId} recorded in the cloud` });
+  await app.page.clock.fastForward(15000);
+  await waitFor(() => record()?.is_updating === 0, { what: 'the end of the run recorded in the cloud' });
+  await app.page.clock.fastForward(3000);
+  await waitFor(async () => (await app.page.locator('ion-loading').count()) === 0, { what: 'the spinners gone' });
+}

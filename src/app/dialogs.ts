@@ -197,7 +197,8 @@ export async function namePrompt(alertCtrl: Pick<AlertController, 'create'>, tra
     // Enter in the field saves, as SAVE does (and only once).
     (alert as Partial<EventTarget>).addEventListener?.('keydown', (ev) => {
       const input = ev.composedPath()[0];
-      if ((ev as KeyboardEvent).key !== 'Enter' || !(input instanceof HTMLInputElement)) return;
+      // Enter that ends a composition (a word picked from an input method) only ends it.
+      if ((ev as KeyboardEvent).key !== 'Enter' || (ev as KeyboardEvent).isComposing || !(input instanceof HTMLInputElement)) return;
       ev.preventDefault();
       if (save.handler?.({ [field]: input.value }) !== false) void alert.dismiss(undefined, 'save');
     });

@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HEADING_WAIT_MS, PAGE_HEADING, watchPageFocus } from './focus';
 
-// Page titles are plain h1 here: the test files share one document, and once one of them has
-// loaded Ionic, jsdom no longer focuses an <ion-title> (the browser does; the keyboard road checks it).
-
-/** A stand-in for an `<ion-nav>`: pages are its children; those below the top carry Ionic's hidden class. */
+/**
+ * A stand-in for an `<ion-nav>`: pages are its children; those below the top carry Ionic's hidden class.
+ * The pages' titles are plain headings: the tests share one document, and once any of them has
+ * registered Ionic's title element, a title put into a page renders itself a moment later and
+ * drops the focus given to it before then (a real navigation shows the page rendered).
+ */
 function stack() {
   const nav = document.createElement('div');
   document.body.append(nav);
