@@ -90,13 +90,14 @@ describe('installed smart-config plugin', () => {
     expect(blobId(unpatch(installed, patch!.hunks)).startsWith(patch!.before)).toBe(true);
   });
 
-  it.each([
+  it('writes no Wi-Fi password to the device log on either side', () => {
     // The published iOS part logged the password; the Android part never did, and a fix must not start.
-    ['iOS', ios, /\bNSLog\s*\(/, /apPwd|password|objectAtIndex:\s*2\b/i],
-    ['Android', android, /\bLog\.[a-z]\s*\(|System\.out/, /apPassword|password|getString\(\s*2\s*\)/i],
-  ])('%s writes no Wi-Fi password to the device log', (_side, source, call, password) => {
-    const lines = logStatements(source, call);
-    expect(lines.filter((line) => password.test(line))).toEqual([]);
+    const sides = [
+      { source: ios, call: /\bNSLog\s*\(/, password: /apPwd|password|objectAtIndex:\s*2\b/i },
+      { source: android, call: /\bLog\.[a-z]\s*\(|System\.out/, password: /apPassword|password|getString\(\s*2\s*\)/i },
+    ];
+    const logged = sides.flatMap(({ source, call, password }) => logStatements(source, call).filter((line) => password.test(line)));
+    expect(logged).toEqual([]);
   });
 
   it('turns broadcast on for the option text "1" on both sides', () => {

@@ -393,7 +393,9 @@ type BackgroundCallback = (position?: { latitude: number; longitude: number; acc
  * its promise resolves at once and every outcome, fixes and refusals alike, comes later
  * through the callback; it never rejects.
  * - Android (:77-108): refused permission or location services off answer NOT_AUTHORIZED and
- *   nothing runs; a start while the service runs answers ALREADY_STARTED.
+ *   nothing runs; a start while the service runs answers ALREADY_STARTED. A foreground service
+ *   that may not start (the app in the background) releases the connection and answers
+ *   FOREGROUND_SERVICE_START_NOT_ALLOWED (:130-138, :829-837).
  * - iOS (:106-148, :846-867): the start keeps its location manager; a refused permission or
  *   location services off answer "Permission denied." (NOT_AUTHORIZED) from the manager, which
  *   stays until `stop`, so every later start answers ALREADY_STARTED.
@@ -405,6 +407,8 @@ export class FakeBackgroundGeolocationPlugin {
   /** What the user answers to the permission dialog. */
   dialogAnswer: 'granted' | 'denied' = 'granted';
   servicesOn = true;
+  /** Android: the system refuses to start the foreground service. */
+  serviceRefused = false;
   /** The native side holds a start (Android: the service connection; iOS: the location manager). */
   held = false;
   /** Fixes are delivered: the start was accepted and updates run. */
@@ -452,6 +456,9 @@ export class FakeBackgroundGeolocationPlugin {
       if (this.permission !== 'granted') return refuse('User denied location permission', 'NOT_AUTHORIZED');
       // After the dialog the service starts without looking at location services (:90-93).
       if (!asked && !this.servicesOn) return refuse('Location services disabled.', 'NOT_AUTHORIZED');
+      if (this.serviceRefused) {
+        return refuse('Cannot start background location while the app is in the background. Bring the app to the foreground and call start() again.', 'FOREGROUND_SERVICE_START_NOT_ALLOWED');
+      }
     }
     this.held = true;
     this.callback = callback;

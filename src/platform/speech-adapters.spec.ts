@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ANDROID_RESULTS_AFTER_STOP_MS, FakeSpeechPlugin, IOS_FINAL_AFTER_STOP_MS } from '../../test/plugin-fakes';
-import { NativeSpeechRecognizer, STOP_SETTLE_MS, SpeechRecognitionSurface } from './native/native-speech-recognizer';
+import { NativeSpeechRecognizer, SpeechRecognitionSurface } from './native/native-speech-recognizer';
 import { NativeTextToSpeech, TextToSpeechSurface } from './native/native-text-to-speech';
 import { RecognitionLike, WebSpeechRecognizer } from './web/web-speech-recognizer';
 import { UtteranceLike, WebTextToSpeech } from './web/web-text-to-speech';
@@ -68,7 +68,8 @@ describe('native speech adapters', () => {
     lose(plugin);
     let done = false;
     void recognizer.stopListening().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(STOP_SETTLE_MS - 1);
+    // 3 s after the stop: later than both plugins' own 2 s fallback.
+    await vi.advanceTimersByTimeAsync(3000 - 1);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);

@@ -44,6 +44,7 @@ describe('NativeBackgroundLocation', () => {
   it.each<[string, 'ios' | 'android', (p: FakeBackgroundGeolocationPlugin) => void, string]>([
     ['the permission is refused in the dialog', 'android', (p) => ((p.permission = 'prompt'), (p.dialogAnswer = 'denied')), 'User denied location permission'],
     ['location services are off', 'android', (p) => (p.servicesOn = false), 'Location services disabled.'],
+    ['the system refuses the service', 'android', (p) => (p.serviceRefused = true), 'Cannot start background location while the app is in the background. Bring the app to the foreground and call start() again.'],
     ['the permission was refused', 'ios', (p) => (p.permission = 'denied'), 'Permission denied.'],
     ['location services are off', 'ios', (p) => (p.servicesOn = false), 'Permission denied.'],
   ])('%s (%s): reported, not running, and the next start after the cause is gone runs', async (_case, side, refuse, message) => {
@@ -53,6 +54,7 @@ describe('NativeBackgroundLocation', () => {
 
     plugin.permission = 'granted';
     plugin.servicesOn = true;
+    plugin.serviceRefused = false;
     await bg.start();
     await vi.waitFor(() => expect(plugin.tracking).toBe(true));
     expect(await bg.status()).toEqual({ isRunning: true });

@@ -14,7 +14,7 @@ const MAX_RESULTS = 5;
  * How long a stop waits for the plugin to report the listening ended. Both native
  * sides end it by themselves 2 s after a stop at the latest (their stop fallbacks).
  */
-export const STOP_SETTLE_MS = 3000;
+const STOP_SETTLE_MS = 3000;
 
 /** One listening: its answer, and whether the plugin's session for it is over. */
 class Listening {
