@@ -27,21 +27,6 @@ async function dismissAlert(page, message) {
   await alert.waitFor({ state: 'detached' });
 }
 
-/**
- * Lets the next long press end on the pressed element rather than on its
- * action sheet, so that a click the release makes lands where it could open
- * something: the sheet lets the pointer through until the button is up.
- */
-function releaseThroughSheet(page) {
-  return page.evaluate(() => {
-    const through = (value) => document.querySelectorAll('ion-action-sheet').forEach((sheet) => (sheet.style.pointerEvents = value));
-    const observer = new MutationObserver(() => through('none'));
-    observer.observe(document.body, { childList: true, subtree: true });
-    // The click's target is set by the time the button is up; the sheet takes taps again after it.
-    window.addEventListener('mouseup', () => (observer.disconnect(), setTimeout(() => through(''))), { capture: true, once: true });
-  });
-}
-
 async function answerPrompt(page, text) {
   const input = page.locator('ion-alert input');
   await input.waitFor({ state: 'visible' });
@@ -73,8 +58,7 @@ describe('configuration menu', () => {
     await answerPrompt(app.page, 'Office');
     await waitFor(async () => (await configCards(app.page).count()) === 3, { what: 'the new card' });
 
-    await releaseThroughSheet(app.page);
-    await longPress(app.page, configCards(app.page).nth(2));
+    await longPress(app.page, configCards(app.page).nth(2), { releaseOnElement: true });
     // Time for the Wi-Fi pages to open, were the release taken as a tap on the card.
     await app.page.waitForTimeout(700);
     assert.equal(await app.page.locator('page-wlan-connect').count(), 0, 'a long press is no tap: the Wi-Fi pages');

@@ -187,7 +187,7 @@ describe('scenarios', () => {
 
     // A tap first: the list takes pointer input once the return transition has settled.
     await list.locator('.wizard-heading').click();
-    await longPress(page, list.locator('.scenario-card', { hasText: 'Spare' }));
+    await longPress(page, list.locator('.scenario-card', { hasText: 'Spare' }), { releaseOnElement: true });
     const sheet = page.locator('ion-action-sheet');
     await sheet.waitFor();
     await expectScreen(async () => (await sheet.locator('button').allInnerTexts()).map((t) => t.trim()), ['Delete', 'Cancel'], 'the action sheet');

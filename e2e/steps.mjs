@@ -36,14 +36,26 @@ export function untilHittable(locator) {
  * Holds the pointer still on `locator` until its long press has opened an
  * action sheet (the app fires it after a fixed time held; a busy machine may
  * take longer, and a lift before it fires would count as a tap).
+ * `releaseOnElement`: the release ends on the pressed element rather than on
+ * the sheet, so that a click the release makes lands where it could open
+ * something (the sheet lets the pointer through until the button is up).
  */
-export async function longPress(page, locator) {
+export async function longPress(page, locator, { releaseOnElement = false } = {}) {
   // Sheets still closing from before do not count: only one with a new overlay id.
   const sheetIds = () => page.locator('ion-action-sheet').evaluateAll((sheets) => sheets.map((s) => s.id));
   const before = new Set(await sheetIds());
   await locator.scrollIntoViewIfNeeded();
   // Pressed only once nothing lies over it any more (a page still leaving, a backdrop).
   await untilHittable(locator);
+  if (releaseOnElement) {
+    await page.evaluate(() => {
+      const through = (value) => document.querySelectorAll('ion-action-sheet').forEach((sheet) => (sheet.style.pointerEvents = value));
+      const observer = new MutationObserver(() => through('none'));
+      observer.observe(document.body, { childList: true, subtree: true });
+      // The click's target is set by the time the button is up; the sheet takes taps again after it.
+      window.addEventListener('mouseup', () => (observer.disconnect(), setTimeout(() => through(''))), { capture: true, once: true });
+    });
+  }
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

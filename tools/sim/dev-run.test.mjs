@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import { WebSocket } from 'ws';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,25 +100,56 @@ describe('a development run alone (node tools/sim/all.mjs)', () => {
       child.stdout.on('data', check);
       check();
     });
+  let dir;
   before(() => {
-    child = spawn(process.execPath, ['tools/sim/all.mjs', tmpdir()], { cwd: ROOT, env: { ...process.env, PORT: '0', SIM_PORTS: 'free' } });
+    dir = mkdtempSync(join(tmpdir(), 'dev-run-alone-'));
+    child = spawn(process.execPath, ['tools/sim/all.mjs', dir], { cwd: ROOT, env: { ...process.env, PORT: '0', SIM_PORTS: 'free' } });
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (d) => (out += d));
   });
-  after(() => child?.kill('SIGTERM'));
+  after(() => {
+    child?.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-  test('shows each command the gateway simulator receives, the Wi-Fi password masked', async () => {
+  test('shows what the simulators receive, never a Wi-Fi password, whichever way it comes', async () => {
+    const [, app] = await seen(/app: +(http:\/\/127\.0\.0\.1:\d+)/, 'app address');
     const [, port] = await seen(/gateway: TCP 127\.0\.0\.1:(\d+)/, 'gateway address');
-    for (const command of [
-      { event: 'smartconfig', ssid: 'Home net', pw: 'hunter2-wifi' },
-      { event: 'module', id: 'm1', h_id: '12345', is_old: false, state: true },
-    ]) {
+    const tcpCommand = async (command) => {
       const socket = net.connect(Number(port), '127.0.0.1');
       await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
       socket.end(JSON.stringify(command));
+    };
+    const cases = [
+      {
+        way: 'a gateway command',
+        send: () => tcpCommand({ event: 'smartconfig', ssid: 'Home net', pw: 'hunter2-tcp' }),
+        line: /gateway-sim: received \{"event":"smartconfig","ssid":"Home net","pw":"\*\*\*"\}/,
+      },
+      {
+        way: "the access point's page, through the app's address",
+        send: async () => void (await fetch(`${app}/sim/ap/wifisave?s=Home%20net&p=hunter2-ap`)).text(),
+        line: /access point: network data for "Home net" received/,
+      },
+      {
+        way: "the socket bridge's smart-config, through the app's address",
+        send: async () => {
+          const ws = new WebSocket(`${app.replace('http:', 'ws:')}/sim/bridge`);
+          await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+          ws.send(JSON.stringify({ req: 1, op: 'smartconfig.start', ssid: 'Home net', bssid: '00:00:00:00:00:00', password: 'hunter2-bridge', deviceCount: '1', broadcast: '1' }));
+          return () => ws.terminate();
+        },
+        line: /bridge: smart-config for network "Home net"/,
+      },
+    ];
+    for (const { way, send, line } of cases) {
+      const close = await send();
+      await seen(line, `log line for ${way}`);
+      close?.();
     }
+    // Commands without secrets are shown whole.
+    await tcpCommand({ event: 'module', id: 'm1', h_id: '12345', is_old: false, state: true });
     await seen(/gateway-sim: received \{"event":"module","id":"m1","h_id":"12345","is_old":false,"state":true\}/, 'module command line');
-    assert.match(out, /gateway-sim: received \{"event":"smartconfig","ssid":"Home net","pw":"\*\*\*"\}/);
     assert.doesNotMatch(out, /hunter2/);
   });
 });
