@@ -698,8 +698,16 @@ describe('large text and a zoomed page, in German', () => {
         await nav(page, 'pop', 'root');
         await page.locator('page-room-details').waitFor({ state: 'detached' });
         if (titles) {
-          // The setup: the receiver kinds, and the Wi-Fi page's choice of hardware (their long
-          // titles keep to two lines at any text size, so they end in "…" here).
+          // The setup: a room's receivers (narrower cards on a tablet), the receiver kinds, and the
+          // Wi-Fi page's choice of hardware (their long titles keep to two lines at any text size,
+          // so they end in "…" here).
+          await nav(page, 'push', 'ModuleListPage', LIVING, 'root');
+          await shown(page, 'page-module-list');
+          await page.locator('page-module-list .device-card').first().waitFor();
+          await settled(page);
+          for (const line of await cutTexts(page, { titles: false })) found.push(`receiver list: ${line}`);
+          await nav(page, 'pop', 'root');
+          await page.locator('page-module-list').waitFor({ state: 'detached' });
           await nav(page, 'push', 'RoomConfigPage', LIVING, 'root');
           await shown(page, 'page-room-config');
           for (const line of await cutTexts(page, { titles: false })) found.push(`receiver kinds: ${line}`);
