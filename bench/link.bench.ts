@@ -36,7 +36,7 @@ export default async function (): Promise<BenchRow[]> {
     identity: { id: 'bench', name: 'Bench' },
     // Called as soon as the simulator has read a command off the wire.
     log: (line) => {
-      if (line.startsWith('gateway-sim: command')) arrived?.();
+      if (line.startsWith('gateway-sim: received')) arrived?.();
     },
   });
   const logger = new Logger();
