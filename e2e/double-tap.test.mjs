@@ -267,18 +267,20 @@ describe('a double tap on a slow phone', () => {
       });
     }
 
-    it(`Delete of the options of ${sheet.what}, tapped ${tapsName(100)}: deletes once, opens nothing else`, async () => {
-      const card = await sheet.open();
-      await slow();
-      const from = await mark();
-      const options = await openSheet(card, sheet.byTap);
-      const text = sheet.deleted.sheetText ?? 'Delete';
-      await tapTwice(page, options.locator('button', { hasText: new RegExp(`^\\s*${text}\\s*$`) }), 100);
-      await options.waitFor({ state: 'detached' });
-      if (sheet.deleted.gone) await waitFor(async () => !(await sheet.kept()), { what: `${sheet.what} deleted` });
-      await onlyOpened(from, { 'ion-action-sheet': 1, ...sheet.deleted.opens });
-      if (!sheet.deleted.gone) assert.equal(await sheet.kept(), true, `${sheet.what} kept until asked`);
-    });
+    for (const gap of [40, 60, 100]) {
+      it(`Delete of the options of ${sheet.what}, tapped ${tapsName(gap)}: deletes once, opens nothing else`, async () => {
+        const card = await sheet.open();
+        await slow();
+        const from = await mark();
+        const options = await openSheet(card, sheet.byTap);
+        const text = sheet.deleted.sheetText ?? 'Delete';
+        await tapTwice(page, options.locator('button', { hasText: new RegExp(`^\\s*${text}\\s*$`) }), gap);
+        await options.waitFor({ state: 'detached' });
+        if (sheet.deleted.gone) await waitFor(async () => !(await sheet.kept()), { what: `${sheet.what} deleted` });
+        await onlyOpened(from, { 'ion-action-sheet': 1, ...sheet.deleted.opens });
+        if (!sheet.deleted.gone) assert.equal(await sheet.kept(), true, `${sheet.what} kept until asked`);
+      });
+    }
   }
 
   // ---- "Change name": a second tap does not close the prompt it opened ------------------------

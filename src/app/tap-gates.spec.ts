@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayRule, pageArrival, TapGuard } from './tap-gates';
+import { handOver, installOverlayRule, pageArrival, TapGuard } from './tap-gates';
 
 describe('TapGuard', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -95,6 +95,46 @@ describe('what does not take taps yet', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(blocked()).toBe(false);
     remove();
+  });
+
+  it('from an overlay that leaves to the one it opens, the screen takes no tap in between', async () => {
+    const remove = installOverlayRule(document);
+    const menu = overlay('ion-popover');
+    fire(menu, 'willPresent');
+    fire(menu, 'didPresent');
+    await vi.advanceTimersByTimeAsync(400);
+    let closed!: () => void;
+    const next = handOver(() => new Promise<void>((resolve) => (closed = resolve)));
+    fire(menu, 'willDismiss');
+    fire(menu, 'didDismiss');
+    // The menu is gone, the dialog still being made.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(blocked()).toBe(true);
+    const dialog = overlay('ion-modal');
+    fire(dialog, 'willPresent');
+    fire(dialog, 'didPresent');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(blocked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    // The dialog's own 400 ms are over: the handover held no longer than it.
+    expect(blocked()).toBe(false);
+    closed();
+    await next;
+    remove();
+  });
+
+  it.each([
+    ['settles at 1000 ms', 1000, true],
+    ['never settles (held at most 5000 ms)', 5000, false],
+  ])('a handover that opens no overlay frees the screen when it %s', async (_name, freeAt, settles) => {
+    let end!: () => void;
+    void handOver(() => new Promise<void>((resolve) => (end = resolve)));
+    await vi.advanceTimersByTimeAsync(freeAt - 1);
+    expect(blocked()).toBe(true);
+    if (settles) end();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(blocked()).toBe(false);
+    end();
   });
 
   it.each([

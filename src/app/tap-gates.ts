@@ -230,6 +230,40 @@ export function installOverlayRule(doc: Document = document): () => void {
 }
 
 /**
+ * Keeps taps off the screen from now until the next overlay starts to open
+ * (its own hold takes over there): for one overlay that leaves and opens
+ * another, which is still being made once the first is gone. Ends as well
+ * when `next` settles, or after 5000 ms. Resolves with what `next` resolves with.
+ */
+export function handOver<T>(next: () => Promise<T>, doc: Document = document): Promise<T> {
+  const release = blockerOf(doc).hold();
+  const presenting = (ev: Event): void => {
+    const el = ev.target;
+    if (el instanceof Element && CHOOSING_OVERLAYS.has(el.tagName)) end();
+  };
+  const end = (): void => {
+    doc.removeEventListener('willPresent', presenting, true);
+    release();
+  };
+  // After the overlay rule's own listener: the next overlay holds before this hold ends.
+  doc.addEventListener('willPresent', presenting, true);
+  return whileHolding(next, end, end);
+}
+
+/** Runs `action`; `settled` gets its result, `release` runs when it throws or rejects. */
+function whileHolding<T>(action: () => Promise<T>, release: () => void, settled: (result: T) => void): Promise<T> {
+  let running: Promise<T>;
+  try {
+    running = action();
+  } catch (err) {
+    release();
+    throw err;
+  }
+  running.then(settled, release);
+  return running;
+}
+
+/**
  * Holds taps off the screen while a page is pushed or set as root, and for its
  * first 400 ms in place: counted from the end of the navigation, so that a tap
  * a busy phone handles late still finds the blocker. Resolves with what
@@ -237,19 +271,8 @@ export function installOverlayRule(doc: Document = document): () => void {
  */
 export function pageArrival<T>(navigation: () => Promise<T>, doc: Document = document): Promise<T> {
   const release = blockerOf(doc).hold(30000);
-  let running: Promise<T>;
-  try {
-    running = navigation();
-  } catch (err) {
-    release();
-    throw err;
-  }
-  running.then(
-    // Nothing opened (refused, dropped): nothing to wait for.
-    (opened) => (opened ? setTimeout(release, SETTLING_MS) : release()),
-    () => release(),
-  );
-  return running;
+  // Nothing opened (refused, dropped): nothing to wait for.
+  return whileHolding(navigation, release, (opened) => (opened ? setTimeout(release, SETTLING_MS) : release()));
 }
 
 /** A navigation step whose page, once it arrives, takes no tap in its first 400 ms (see `pageArrival`). */

@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavService } from '../../app/nav.service';
 import { MORE_MENU_HEADING } from '../../components/screen/more-menu';
-import { TapGuard } from '../../app/tap-gates';
+import { handOver, TapGuard } from '../../app/tap-gates';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ConfigProvider } from '../../providers/config/config';
 import { Events } from '../../providers/events/events';
@@ -62,12 +62,15 @@ export class MoreMenuPage {
       this.logger.error(SOURCE, 'reorder not opened:', err);
       return;
     }
-    this.popoverCtrl.dismiss().catch((err: unknown) => this.logger.warn(SOURCE, 'popover not closed:', err));
-    try {
-      await this.nav.openModal('DeviceReorderPage', { page: this.page });
-    } catch (err) {
-      this.logger.error(SOURCE, 'reorder not opened:', err);
-    }
+    // The list beneath takes no tap between the menu gone and the dialog coming.
+    await handOver(async () => {
+      this.popoverCtrl.dismiss().catch((err: unknown) => this.logger.warn(SOURCE, 'popover not closed:', err));
+      try {
+        await this.nav.openModal('DeviceReorderPage', { page: this.page });
+      } catch (err) {
+        this.logger.error(SOURCE, 'reorder not opened:', err);
+      }
+    });
   }
 
   /** Remote-access switch; no control offers it. */
