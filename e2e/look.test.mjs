@@ -162,7 +162,10 @@ describe('names of any length', () => {
         const first = locator.first();
         if (!(await first.isVisible())) return null;
         return first.evaluate((el, outer) => {
-          const lines = Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight));
+          const style = getComputedStyle(el);
+          // A line height of "normal" is about 1.2 times the font size.
+          const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+          const lines = Math.round(el.clientHeight / lineHeight);
           return el.textContent.length > 9000 ? { lines, card: el.closest(outer).getBoundingClientRect().height } : null;
         }, around);
       },
@@ -171,7 +174,7 @@ describe('names of any length', () => {
 
   it('stop at two lines on the scenario rows, the room tiles, the devices tab\'s cards, the receiver list and the room and scenario lists', async () => {
     const { page } = app;
-    const row = await measure(page.locator('page-szenarios .scenario-row .name-text'), 'ion-item');
+    const row = await measure(page.locator('page-szenarios .scenario-row .name-text', { hasText: 'Guest bathroom' }), '.scenario-row');
     await page.locator('ion-tab-button[tab="all-rooms"]').click();
     const tile = await measure(page.locator('page-all-rooms .room-tile-title'), 'ion-card');
     await page.locator('ion-tab-button[tab="all-devices"]').click();
