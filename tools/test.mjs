@@ -2,7 +2,7 @@
 // tests, builds the app, runs the end-to-end tests, and ends with one line
 // "N passed, N failed".
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { NG, ROOT, ensureDependencies, findChromium, run } from './lib.mjs';
 
@@ -71,7 +71,13 @@ step('production build', (await run(NG, ['build', '--configuration', 'production
 const e2eBuilt = (await run(NG, ['build', '--configuration', 'e2e', '--progress=false'])) === 0;
 step('end-to-end build', e2eBuilt);
 
-const e2eTests = readdirSafe(join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.mjs')).map((f) => join('e2e', f));
+// Larger files first: they take longest, and none should start last.
+const e2eTests = readdirSafe(join(ROOT, 'e2e'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .map((f) => join('e2e', f))
+  .sort((a, b) => statSync(join(ROOT, b)).size - statSync(join(ROOT, a)).size);
+// Each file has its own browser and simulators on ports of their own, so a few run side by side.
+const E2E_AT_ONCE = 3;
 if (e2eBuilt && e2eTests.length) {
   const chromium = findChromium();
   if (!chromium) {
@@ -79,7 +85,7 @@ if (e2eBuilt && e2eTests.length) {
     step('end-to-end tests', false);
   } else {
     const tap = join(ROOT, 'test-results', 'e2e.tap');
-    const code = await run(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...e2eTests], {
+    const code = await run(process.execPath, ['--test', `--test-concurrency=${E2E_AT_ONCE}`, '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...e2eTests], {
       env: { ...process.env, CHROMIUM_PATH: chromium },
     });
     countTap(tap);
