@@ -94,7 +94,7 @@ export function fakeNav(registered: (name: string) => boolean = () => true) {
     pop: vi.fn(async () => true),
     popTo: vi.fn(async (_index: number) => true),
     popToRoot: vi.fn(async () => true),
-    popToOpener: vi.fn(async (_name: string, _expected: number) => true),
+    popToOpener: vi.fn(async (_name: string) => true),
     isRegistered: vi.fn((name: string) => registered(name)),
     modalResult: { data: undefined as unknown, role: undefined as string | undefined },
     openModal: vi.fn(async (_name: string, _params?: Record<string, unknown>) => ({ ...nav.modalResult })),

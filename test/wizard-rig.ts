@@ -120,7 +120,7 @@ export async function wizardRig(config: ReturnType<typeof plainConfig>, extra: {
   const nav = {
     push: vi.fn(async (_name: string, _params?: Record<string, unknown>) => true),
     popTo: vi.fn(async (_index: number) => true),
-    popToOpener: vi.fn(async (_name: string, _expected: number) => true),
+    popToOpener: vi.fn(async (_name: string) => true),
     pop: vi.fn(async () => true),
     openModal: vi.fn(async (_name: string, _params?: Record<string, unknown>): Promise<{ data?: unknown; role?: string }> => ({})),
     isRegistered: vi.fn((name: string) => !registered || registered.includes(name)),

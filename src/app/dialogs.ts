@@ -48,11 +48,6 @@ export function presentOnce<T extends Presentable>(key: OverlayKey, create: () =
   return Promise.race([whenPresented, showing.then(() => whenPresented)]);
 }
 
-/** Whether an overlay of this key is being shown. */
-export function isShowing(key: OverlayKey): boolean {
-  return shown.isBusy(key);
-}
-
 /** A button of an alert or a sheet; `handler` gets the alert's field values. */
 export interface DialogButton {
   text: string;

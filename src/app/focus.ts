@@ -6,6 +6,8 @@
  * reader user has to start again from the top of the app.
  */
 
+import { CHOOSING_OVERLAY_TAGS } from './tap-gates';
+
 /** How long a new page may take to show its title (a tab page loads its first tab a moment later). */
 export const HEADING_WAIT_MS = 1000;
 const POLL_MS = 20;
@@ -13,7 +15,7 @@ const POLL_MS = 20;
 /** The attribute that marks a title focused on arrival (it takes focus without a ring; it is no control). */
 export const PAGE_HEADING = 'data-page-heading';
 
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+const OVERLAYS = CHOOSING_OVERLAY_TAGS.join(', ');
 /** A spinner holds focus while it is up and gives it back to nothing: focus moves once it has gone. */
 const SPINNER = 'ion-loading';
 /** The longest a spinner is waited for (the longest of the app's runs is 18 s). */

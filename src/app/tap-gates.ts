@@ -54,10 +54,6 @@ export class TapGuards<K> {
 
   constructor(private readonly holdAtMostMs = 30000) {}
 
-  isBusy(key: K): boolean {
-    return this.guards.get(key)?.isBusy === true;
-  }
-
   attempt<T>(key: K, action: () => T | PromiseLike<T>): Promise<T> | null {
     let guard = this.guards.get(key);
     if (!guard) {
@@ -107,7 +103,8 @@ export const SETTLING_MS = 400;
 const HOLD_AT_MOST_MS = 5000;
 
 /** The overlays that offer choices; toasts and spinners do not. */
-const CHOOSING_OVERLAYS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-PICKER', 'ION-PICKER-LEGACY', 'ION-POPOVER', 'ION-MODAL']);
+export const CHOOSING_OVERLAY_TAGS = ['ion-alert', 'ion-action-sheet', 'ion-picker', 'ion-picker-legacy', 'ion-popover', 'ion-modal'] as const;
+const CHOOSING_OVERLAYS = new Set<string>(CHOOSING_OVERLAY_TAGS.map((tag) => tag.toUpperCase()));
 
 /** The transparent element over the screen while anything holds it. */
 export class TapBlocker {
